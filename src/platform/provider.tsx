@@ -1,0 +1,79 @@
+import { createContext, useContext, type ReactNode } from 'react'
+import { createBrowserAds, type AdsService } from './ads'
+import { createBrowserConnectivity, type Connectivity } from './connectivity'
+import { createBrowserDocumentDb, type DocumentDatabase } from './documentDb'
+import { createBrowserFiles, type FileStore } from './files'
+import { createBrowserHttp, type HttpClient } from './http'
+import { createBrowserPreferences, type Preferences } from './preferences'
+import {
+  createBrowserCrashReporting,
+  createBrowserHostedServices,
+  createBrowserPush,
+  type CrashReporting,
+  type HostedServices,
+  type PushMessaging,
+} from './push'
+import { createBrowserSecureStorage, type SecureStorage } from './secureStorage'
+import { createBrowserShare, type ShareService } from './share'
+import { createBrowserSqlite, type SqliteService } from './sqlite'
+import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
+
+/** Everything the application asks of the device. Screens get it from here, never from the browser directly. */
+export interface Platform {
+  http: HttpClient
+  preferences: Preferences
+  secureStorage: SecureStorage
+  sqlite: SqliteService
+  connectivity: Connectivity
+  ads: AdsService
+  push: PushMessaging
+  hostedServices: HostedServices
+  crashReporting: CrashReporting
+  documentDb: DocumentDatabase
+  share: ShareService
+  urlLauncher: UrlLauncher
+  files: FileStore
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    http: createBrowserHttp(),
+    preferences: createBrowserPreferences(),
+    secureStorage: createBrowserSecureStorage(),
+    sqlite: createBrowserSqlite(),
+    connectivity: createBrowserConnectivity(),
+    ads: createBrowserAds(),
+    push: createBrowserPush(),
+    hostedServices: createBrowserHostedServices(),
+    crashReporting: createBrowserCrashReporting(),
+    documentDb: createBrowserDocumentDb(),
+    share: createBrowserShare(),
+    urlLauncher: createBrowserUrlLauncher(),
+    files: createBrowserFiles(),
+  }
+}
+
+let current: Platform | null = null
+
+/** Sets the platform that holders and services use; the entry point and tests call it. */
+export function setPlatform(platform: Platform): void {
+  current = platform
+}
+
+/** The platform for code outside views (holders, services). */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No platform has been set')
+  return current
+}
+
+const PlatformContext = createContext<Platform | null>(null)
+
+export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext)
+  if (!platform) throw new Error('No PlatformProvider above this view')
+  return platform
+}

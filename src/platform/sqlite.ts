@@ -1,0 +1,536 @@
+import {
+  assertIdentifier,
+  failureToError,
+  type BatchOperation,
+  type EngineRequest,
+  type EngineResult,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqliteEngine'
+
+export { SqliteError } from './sqliteEngine'
+
+export type SqlValue = string | number | null | Uint8Array
+export type Row = Record<string, SqlValue>
+
+export interface OpenOptions {
+  version: number
+  onCreate?: (db: Database, version: number) => Promise<void>
+}
+
+export interface Batch {
+  insert(table: string, values: Record<string, SqlValue>): void
+  execute(sql: string, args?: SqlValue[]): void
+  delete(table: string): void
+  commit(): Promise<void>
+}
+
+export interface QueryArgs {
+  columns?: string[]
+  where?: string
+  whereArgs?: SqlValue[]
+}
+
+export interface Transaction {
+  execute(sql: string, args?: SqlValue[]): Promise<void>
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>
+  query(table: string, opts?: QueryArgs): Promise<Row[]>
+  /** Resolves to the new row's id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>
+  /** Resolves to the number of rows removed. */
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>
+  batch(): Batch
+}
+
+export interface Database extends Transaction {
+  /** The file's absolute path: a bare name opens under the databases folder. */
+  readonly path: string
+  /**
+   * Commits when `action` resolves; rolls back and rethrows when it fails.
+   * The transaction holds the file: calls on any handle of it wait until it
+   * ends, so the action must use `txn`, never the handle, or it waits for
+   * itself.
+   */
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>
+  close(): Promise<void>
+}
+
+export interface SqliteService {
+  getDatabasesPath(): Promise<string>
+  openDatabase(path: string, options: OpenOptions): Promise<Database>
+}
+
+/** A service that can also tell how many handles are open on a file. */
+export interface SharedSqliteService extends SqliteService {
+  openCount(path: string): number
+}
+
+/**
+ * Carries requests to wherever the engine runs. It must run requests for a
+ * path in the order they were issued; the service never sends a request for
+ * a path before that path's open has resolved, nor after its close.
+ */
+export interface SqliteTransport {
+  open(path: string): Promise<void>
+  run<R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>>
+  close(path: string): Promise<void>
+}
+
+export const DATABASES_PATH = '/databases'
+
+/** A bare name lives in the databases folder; an absolute path is taken as given. */
+export function resolveDatabasePath(path: string): string {
+  if (typeof path !== 'string' || path.trim() === '' || path.includes('\0')) {
+    throw new Error(`Invalid database path: ${JSON.stringify(path)}`)
+  }
+  return path.startsWith('/') ? path : `${DATABASES_PATH}/${path}`
+}
+
+function noop(): void {}
+
+/** One engine connection per file, shared by every handle open on it. */
+class Connection {
+  readonly path: string
+  readonly transport: SqliteTransport
+  handles = 0
+  readonly opened: Promise<void>
+  private tail: Promise<unknown>
+
+  constructor(path: string, transport: SqliteTransport, after: Promise<unknown>) {
+    this.path = path
+    this.transport = transport
+    this.opened = after.then(noop, noop).then(() => transport.open(path))
+    this.tail = this.opened.then(noop, noop)
+  }
+
+  /**
+   * Work runs one piece at a time in the order it was queued; a transaction
+   * queues itself as one piece, so nothing else reaches the connection until
+   * it has committed or rolled back.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work)
+    this.tail = result.then(noop, noop)
+    return result
+  }
+
+  run<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+    return this.exclusive(() => this.transport.run(this.path, request))
+  }
+}
+
+function copyArgs(args: SqlValue[] | undefined): SqlValue[] {
+  if (args === undefined) return []
+  if (!Array.isArray(args)) throw new TypeError('SQL arguments must be an array')
+  return [...args]
+}
+
+function checkQuery(table: string, opts: QueryArgs | undefined): void {
+  assertIdentifier(table, 'table')
+  for (const column of opts?.columns ?? []) assertIdentifier(column, 'column')
+}
+
+function insertRequest(table: string, values: Record<string, SqlValue>): EngineRequest & { kind: 'insert' } {
+  assertIdentifier(table, 'table')
+  const copy: Record<string, SqlValue> = {}
+  for (const column of Object.keys(values)) {
+    assertIdentifier(column, 'column')
+    copy[column] = values[column] ?? null
+  }
+  return { kind: 'insert', table, values: copy }
+}
+
+class BatchBuilder implements Batch {
+  private readonly operations: BatchOperation[] = []
+  private committed = false
+  private readonly send: (operations: BatchOperation[]) => Promise<void>
+
+  constructor(send: (operations: BatchOperation[]) => Promise<void>) {
+    this.send = send
+  }
+
+  insert(table: string, values: Record<string, SqlValue>): void {
+    this.checkOpen()
+    assertIdentifier(table, 'table')
+    const columns = Object.keys(values)
+    for (const column of columns) assertIdentifier(column, 'column')
+    const row = columns.map((c) => values[c] ?? null)
+    const last = this.operations[this.operations.length - 1]
+    if (last?.kind === 'insert' && last.table === table && sameColumns(last.columns, columns)) {
+      last.rows.push(row)
+    } else {
+      this.operations.push({ kind: 'insert', table, columns, rows: [row] })
+    }
+  }
+
+  execute(sql: string, args?: SqlValue[]): void {
+    this.checkOpen()
+    this.operations.push({ kind: 'execute', sql, args: copyArgs(args) })
+  }
+
+  delete(table: string): void {
+    this.checkOpen()
+    assertIdentifier(table, 'table')
+    this.operations.push({ kind: 'delete', table })
+  }
+
+  commit(): Promise<void> {
+    try {
+      this.checkOpen()
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    this.committed = true
+    return this.send(this.operations)
+  }
+
+  private checkOpen(): void {
+    if (this.committed) throw new Error('This batch was already committed')
+  }
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+/**
+ * The face of an open transaction. Its calls go straight to the transport:
+ * the transaction already holds the connection, and the transport keeps
+ * their order.
+ */
+class TransactionScope implements Transaction {
+  private active = true
+  private readonly connection: Connection
+
+  constructor(connection: Connection) {
+    this.connection = connection
+  }
+
+  finish(): void {
+    this.active = false
+  }
+
+  async execute(sql: string, args?: SqlValue[]): Promise<void> {
+    await this.send({ kind: 'execute', sql, args: copyArgs(args) })
+  }
+
+  async rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.send({ kind: 'rawQuery', sql, args: copyArgs(args) })
+  }
+
+  async query(table: string, opts?: QueryArgs): Promise<Row[]> {
+    checkQuery(table, opts)
+    return this.send({ kind: 'query', table, columns: opts?.columns, where: opts?.where, whereArgs: copyArgs(opts?.whereArgs) })
+  }
+
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    return this.send(insertRequest(table, values))
+  }
+
+  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    assertIdentifier(table, 'table')
+    return this.send({ kind: 'delete', table, where, whereArgs: copyArgs(whereArgs) })
+  }
+
+  batch(): Batch {
+    return new BatchBuilder(async (operations) => {
+      await this.send({ kind: 'batch', operations })
+    })
+  }
+
+  private send<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+    if (!this.active) {
+      return Promise.reject(new Error(`The transaction on ${this.connection.path} has already finished`))
+    }
+    return this.connection.transport.run(this.connection.path, request)
+  }
+}
+
+async function runTransaction<T>(connection: Connection, action: (txn: TransactionScope) => Promise<T>): Promise<T> {
+  const { transport, path } = connection
+  await transport.run(path, { kind: 'begin' })
+  const txn = new TransactionScope(connection)
+  let result: T
+  try {
+    result = await action(txn)
+    txn.finish()
+    await transport.run(path, { kind: 'commit' })
+  } catch (error) {
+    txn.finish()
+    try {
+      await transport.run(path, { kind: 'rollback' })
+    } catch {
+      // The first failure is the one worth reporting.
+    }
+    throw error
+  }
+  return result
+}
+
+/** What onCreate is handed: a Database whose calls all belong to the creation transaction. */
+class CreationDatabase implements Database {
+  readonly path: string
+  private readonly txn: TransactionScope
+
+  constructor(path: string, txn: TransactionScope) {
+    this.path = path
+    this.txn = txn
+  }
+
+  execute(sql: string, args?: SqlValue[]): Promise<void> {
+    return this.txn.execute(sql, args)
+  }
+
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.txn.rawQuery(sql, args)
+  }
+
+  query(table: string, opts?: QueryArgs): Promise<Row[]> {
+    return this.txn.query(table, opts)
+  }
+
+  insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    return this.txn.insert(table, values)
+  }
+
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    return this.txn.delete(table, where, whereArgs)
+  }
+
+  batch(): Batch {
+    return this.txn.batch()
+  }
+
+  // Creation already runs in a transaction; a nested one joins it, so a
+  // failure anywhere still leaves the file new.
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    return action(this.txn)
+  }
+
+  close(): Promise<void> {
+    return Promise.reject(new Error('A database cannot be closed while it is being created'))
+  }
+}
+
+class DatabaseHandle implements Database {
+  private closed = false
+  private readonly connection: Connection
+  private readonly release: (connection: Connection) => Promise<void>
+
+  constructor(connection: Connection, release: (connection: Connection) => Promise<void>) {
+    this.connection = connection
+    this.release = release
+  }
+
+  get path(): string {
+    return this.connection.path
+  }
+
+  async execute(sql: string, args?: SqlValue[]): Promise<void> {
+    await this.use().run({ kind: 'execute', sql, args: copyArgs(args) })
+  }
+
+  async rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.use().run({ kind: 'rawQuery', sql, args: copyArgs(args) })
+  }
+
+  async query(table: string, opts?: QueryArgs): Promise<Row[]> {
+    const connection = this.use()
+    checkQuery(table, opts)
+    return connection.run({ kind: 'query', table, columns: opts?.columns, where: opts?.where, whereArgs: copyArgs(opts?.whereArgs) })
+  }
+
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    const connection = this.use()
+    return connection.run(insertRequest(table, values))
+  }
+
+  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    const connection = this.use()
+    assertIdentifier(table, 'table')
+    return connection.run({ kind: 'delete', table, where, whereArgs: copyArgs(whereArgs) })
+  }
+
+  batch(): Batch {
+    return new BatchBuilder(async (operations) => {
+      await this.use().run({ kind: 'batch', operations })
+    })
+  }
+
+  async transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    const connection = this.use()
+    return connection.exclusive(() => runTransaction(connection, action))
+  }
+
+  /** Ends this handle's use; the file closes when its last handle does. Closing twice is harmless. */
+  async close(): Promise<void> {
+    if (this.closed) return
+    this.closed = true
+    await this.release(this.connection)
+  }
+
+  private use(): Connection {
+    if (this.closed) throw new Error(`This handle on ${this.connection.path} was closed`)
+    return this.connection
+  }
+}
+
+/** The service every adapter shares; only the transport differs. */
+export function createSqliteService(transport: SqliteTransport): SharedSqliteService {
+  const connections = new Map<string, Connection>()
+  const closing = new Map<string, Promise<void>>()
+
+  function acquire(path: string): Connection {
+    let connection = connections.get(path)
+    if (!connection) {
+      connection = new Connection(path, transport, closing.get(path) ?? Promise.resolve())
+      connections.set(path, connection)
+    }
+    connection.handles++
+    return connection
+  }
+
+  // The real close is queued behind everything already issued on the file,
+  // and a later open of the same path waits for it.
+  function release(connection: Connection): Promise<void> {
+    connection.handles--
+    if (connection.handles > 0) return Promise.resolve()
+    const { path } = connection
+    if (connections.get(path) === connection) connections.delete(path)
+    const done = connection.exclusive(async () => {
+      const opened = await connection.opened.then(
+        () => true,
+        () => false,
+      )
+      if (opened) await transport.close(path)
+    })
+    const settled = done.then(noop, noop)
+    closing.set(path, settled)
+    void settled.then(() => {
+      if (closing.get(path) === settled) closing.delete(path)
+    })
+    return done
+  }
+
+  async function prepareFile(connection: Connection, options: OpenOptions): Promise<void> {
+    await runTransaction(connection, async (txn) => {
+      const version = await connection.transport.run(connection.path, { kind: 'userVersion' })
+      if (version !== 0) return
+      if (options.onCreate) await options.onCreate(new CreationDatabase(connection.path, txn), options.version)
+      await connection.transport.run(connection.path, { kind: 'setUserVersion', version: options.version })
+    })
+  }
+
+  return {
+    async getDatabasesPath() {
+      return DATABASES_PATH
+    },
+
+    async openDatabase(path: string, options: OpenOptions): Promise<Database> {
+      const fullPath = resolveDatabasePath(path)
+      if (!Number.isInteger(options.version) || options.version < 1) {
+        throw new RangeError(`A database version must be a positive integer, not ${String(options.version)}`)
+      }
+      const connection = acquire(fullPath)
+      // Every opener checks the version in turn, so one that arrives while
+      // another is still creating the file waits and then finds it made.
+      try {
+        await connection.opened
+        await connection.exclusive(() => prepareFile(connection, options))
+      } catch (error) {
+        await release(connection).catch(noop)
+        throw error
+      }
+      return new DatabaseHandle(connection, release)
+    },
+
+    openCount(path: string): number {
+      return connections.get(resolveDatabasePath(path))?.handles ?? 0
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Browser: the engine runs in a dedicated Worker on the opfs-sahpool VFS.
+
+interface PendingReply {
+  resolve: (value: unknown) => void
+  reject: (error: Error) => void
+}
+
+type OutgoingRequest =
+  | { type: 'open'; path: string }
+  | { type: 'run'; path: string; request: EngineRequest }
+  | { type: 'close'; path: string }
+
+function workerTransport(): SqliteTransport {
+  let worker: Worker | null = null
+  let nextId = 1
+  const pending = new Map<number, PendingReply>()
+
+  function failAll(error: Error): void {
+    for (const reply of pending.values()) reply.reject(error)
+    pending.clear()
+  }
+
+  // Created on the first open, so the engine is fetched only when a
+  // database is actually used.
+  function start(): Worker {
+    if (worker) return worker
+    const created = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+    created.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const reply = event.data
+      const waiting = pending.get(reply.id)
+      if (!waiting) return
+      pending.delete(reply.id)
+      if (reply.ok) waiting.resolve(reply.result ?? null)
+      else waiting.reject(failureToError(reply.error))
+    })
+    // A Worker that fails to load or dies takes its open files with it;
+    // everything waiting fails, and the next request starts a fresh one.
+    created.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault()
+      if (worker === created) worker = null
+      created.terminate()
+      failAll(new Error(`The database worker stopped: ${event.message || 'it could not be loaded'}`))
+    })
+    created.addEventListener('messageerror', () => {
+      failAll(new Error('A reply from the database worker could not be read'))
+    })
+    worker = created
+    return created
+  }
+
+  function send(message: OutgoingRequest): Promise<unknown> {
+    const target = start()
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject })
+      const request: WorkerRequest = { ...message, id }
+      try {
+        target.postMessage(request)
+      } catch (error) {
+        pending.delete(id)
+        reject(error instanceof Error ? error : new Error(String(error)))
+      }
+    })
+  }
+
+  return {
+    async open(path) {
+      await send({ type: 'open', path })
+    },
+    run<R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>> {
+      return send({ type: 'run', path, request }) as Promise<EngineResult<R>>
+    },
+    async close(path) {
+      await send({ type: 'close', path })
+    },
+  }
+}
+
+export function createBrowserSqlite(): SqliteService {
+  return createSqliteService(workerTransport())
+}

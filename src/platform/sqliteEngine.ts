@@ -1,0 +1,416 @@
+// The statement runner both the Worker and the Node adapter wrap around an
+// engine connection, so SQL is built, bound and reported the same way in the
+// browser and in unit tests. Only types come from the engine package here:
+// the app bundle imports this file, and the engine itself must load only
+// inside the Worker.
+import type { Database as EngineDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Row, SqlValue } from './sqlite'
+
+/** A failure reported by SQLite, with SQLite's own message ("no such table: normas"). */
+export class SqliteError extends Error {
+  /** SQLite's result code name, such as "SQLITE_CONSTRAINT_UNIQUE", when SQLite gave one. */
+  readonly code: string | null
+
+  constructor(message: string, code: string | null = null) {
+    super(message)
+    this.name = 'SqliteError'
+    this.code = code
+  }
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+/**
+ * Table and column names are written into the SQL, so they are held to plain
+ * identifiers: outside input can never add a clause or a second statement.
+ */
+export function assertIdentifier(name: unknown, what: 'table' | 'column'): asserts name is string {
+  if (typeof name !== 'string' || !IDENTIFIER.test(name)) {
+    throw new SqliteError(`Invalid ${what} name: ${JSON.stringify(name) ?? String(name)}`, 'SQLITE_MISUSE')
+  }
+}
+
+// Quoted as well as validated, so a column named like a keyword ("order",
+// "group") still works.
+function quoted(name: string, what: 'table' | 'column'): string {
+  assertIdentifier(name, what)
+  return `"${name}"`
+}
+
+export interface QueryOptions {
+  columns?: string[]
+  where?: string
+  whereArgs?: SqlValue[]
+}
+
+export function querySql(table: string, opts: QueryOptions = {}): string {
+  const columns = opts.columns && opts.columns.length > 0 ? opts.columns.map((c) => quoted(c, 'column')).join(', ') : '*'
+  const where = opts.where ? ` WHERE ${opts.where}` : ''
+  return `SELECT ${columns} FROM ${quoted(table, 'table')}${where}`
+}
+
+export function insertSql(table: string, columns: readonly string[]): string {
+  if (columns.length === 0) return `INSERT INTO ${quoted(table, 'table')} DEFAULT VALUES`
+  const names = columns.map((c) => quoted(c, 'column')).join(', ')
+  const marks = columns.map(() => '?').join(', ')
+  return `INSERT INTO ${quoted(table, 'table')} (${names}) VALUES (${marks})`
+}
+
+export function deleteSql(table: string, where?: string): string {
+  return `DELETE FROM ${quoted(table, 'table')}${where ? ` WHERE ${where}` : ''}`
+}
+
+/** Consecutive inserts into the same table with the same columns travel as one group of rows. */
+export type BatchOperation =
+  | { kind: 'insert'; table: string; columns: string[]; rows: SqlValue[][] }
+  | { kind: 'execute'; sql: string; args: SqlValue[] }
+  | { kind: 'delete'; table: string }
+
+export type EngineRequest =
+  | { kind: 'execute'; sql: string; args: SqlValue[] }
+  | { kind: 'rawQuery'; sql: string; args: SqlValue[] }
+  | { kind: 'query'; table: string; columns?: string[]; where?: string; whereArgs: SqlValue[] }
+  | { kind: 'insert'; table: string; values: Record<string, SqlValue> }
+  | { kind: 'delete'; table: string; where?: string; whereArgs: SqlValue[] }
+  | { kind: 'batch'; operations: BatchOperation[] }
+  | { kind: 'begin' }
+  | { kind: 'commit' }
+  | { kind: 'rollback' }
+  | { kind: 'userVersion' }
+  | { kind: 'setUserVersion'; version: number }
+
+export interface EngineResults {
+  execute: null
+  rawQuery: Row[]
+  query: Row[]
+  insert: number
+  delete: number
+  batch: null
+  begin: null
+  commit: null
+  rollback: null
+  userVersion: number
+  setUserVersion: null
+}
+
+export type EngineResult<R extends EngineRequest> = EngineResults[R['kind']]
+
+/** What crosses the Worker boundary: requests keyed by database path, replies keyed by id. */
+export type WorkerRequest =
+  | { id: number; type: 'open'; path: string }
+  | { id: number; type: 'run'; path: string; request: EngineRequest }
+  | { id: number; type: 'close'; path: string }
+
+export interface WorkerFailure {
+  name: string
+  message: string
+  code: string | null
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: EngineResults[keyof EngineResults] | undefined }
+  | { id: number; ok: false; error: WorkerFailure }
+
+const ENGINE_MESSAGE = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: ([\s\S]*)$/
+
+/** Turns whatever the engine threw into a SqliteError carrying SQLite's own message. */
+export function toSqliteError(error: unknown): Error {
+  if (error instanceof SqliteError) return error
+  if (error instanceof Error) {
+    const match = ENGINE_MESSAGE.exec(error.message)
+    if (match) return new SqliteError(match[2] ?? error.message, match[1] ?? null)
+    if (error.name === 'SQLite3Error') return new SqliteError(error.message)
+    return error
+  }
+  return new SqliteError(String(error))
+}
+
+export function describeFailure(error: unknown): WorkerFailure {
+  const e = toSqliteError(error)
+  return { name: e.name, message: e.message, code: e instanceof SqliteError ? e.code : null }
+}
+
+export function failureToError(failure: WorkerFailure): Error {
+  if (failure.name === 'SqliteError') return new SqliteError(failure.message, failure.code)
+  const error = new Error(failure.message)
+  error.name = failure.name
+  return error
+}
+
+function checkValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value
+  // Bytes made in another realm (a test environment, a frame) fail the
+  // engine's own instanceof test; a local copy binds as a blob.
+  if (ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]') {
+    return Uint8Array.from(value as Uint8Array)
+  }
+  throw new SqliteError(`Cannot bind a value of type ${typeof value}`, 'SQLITE_MISUSE')
+}
+
+function bindAll(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+  if (args.length === 0) return
+  stmt.bind(args.map(checkValue))
+}
+
+function fromEngine(value: unknown): SqlValue {
+  // Integers past 2^53 arrive as bigint; they are kept exact as text rather
+  // than rounded into a different number.
+  if (typeof value === 'bigint') {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value.toString()
+  }
+  if (value === undefined) return null
+  return value as SqlValue
+}
+
+function readRows(stmt: PreparedStatement): Row[] {
+  const names = stmt.getColumnNames()
+  const rows: Row[] = []
+  while (stmt.step()) {
+    const row: Row = {}
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] ?? String(i)
+      const value = fromEngine(stmt.get(i))
+      // A result column may be called anything, "__proto__" included.
+      Object.defineProperty(row, name, { value, enumerable: true, writable: true, configurable: true })
+    }
+    rows.push(row)
+  }
+  return rows
+}
+
+/**
+ * The engine logs every failed step before throwing it; a constraint
+ * violation is an ordinary, reported failure here, so that line is dropped
+ * and other warnings still reach the console.
+ */
+export function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] === 'sqlite3_step() rc=') return
+    warn(...args)
+  }
+}
+
+const INT64_LIMIT = 2 ** 63
+
+/**
+ * Binds batch rows straight through the C API. The OO1 bind allocates and
+ * frees wasm memory for every string; here text and bytes are copied into
+ * one reused buffer and SQLite takes its own copy (SQLITE_TRANSIENT), which
+ * makes a large batch several times faster.
+ */
+class RowBinder {
+  private readonly sqlite3: Sqlite3Static
+  private readonly encoder = new TextEncoder()
+  private buffer = 0
+  private capacity = 0
+
+  constructor(sqlite3: Sqlite3Static) {
+    this.sqlite3 = sqlite3
+  }
+
+  bind(stmt: PreparedStatement, row: readonly SqlValue[]): void {
+    const { capi } = this.sqlite3
+    const pointer = stmt.pointer
+    if (pointer === undefined) throw new SqliteError('The statement was already finalized', 'SQLITE_MISUSE')
+    for (let i = 0; i < row.length; i++) {
+      const value = checkValue(row[i])
+      const index = i + 1
+      let rc: number
+      if (value === null) {
+        rc = capi.sqlite3_bind_null(pointer, index)
+      } else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = capi.sqlite3_bind_int(pointer, index, value)
+        else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) rc = capi.sqlite3_bind_int64(pointer, index, BigInt(value))
+        else rc = capi.sqlite3_bind_double(pointer, index, value)
+      } else if (typeof value === 'string') {
+        const at = this.reserve(value.length * 3)
+        const { written } = this.encoder.encodeInto(value, this.sqlite3.wasm.heap8u().subarray(at, at + this.capacity))
+        rc = capi.sqlite3_bind_text(pointer, index, at, written, capi.SQLITE_TRANSIENT)
+      } else {
+        const at = this.reserve(value.byteLength)
+        this.sqlite3.wasm.heap8u().set(value, at)
+        rc = capi.sqlite3_bind_blob(pointer, index, at, value.byteLength, capi.SQLITE_TRANSIENT)
+      }
+      if (rc !== 0) this.fail(stmt, rc)
+    }
+  }
+
+  /** Steps an insert once and makes it ready for the next row. */
+  run(stmt: PreparedStatement): void {
+    const pointer = stmt.pointer
+    if (pointer === undefined) throw new SqliteError('The statement was already finalized', 'SQLITE_MISUSE')
+    const { capi } = this.sqlite3
+    const rc = capi.sqlite3_step(pointer)
+    if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) this.fail(stmt, rc)
+    capi.sqlite3_reset(pointer)
+  }
+
+  free(): void {
+    if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer)
+    this.buffer = 0
+    this.capacity = 0
+  }
+
+  private reserve(bytes: number): number {
+    const needed = Math.max(bytes, 1)
+    if (needed > this.capacity) {
+      this.free()
+      this.capacity = Math.max(needed, 4096)
+      this.buffer = this.sqlite3.wasm.alloc(this.capacity)
+    }
+    return this.buffer
+  }
+
+  private fail(stmt: PreparedStatement, rc: number): never {
+    const { capi } = this.sqlite3
+    const db = stmt.pointer === undefined ? 0 : capi.sqlite3_db_handle(stmt.pointer)
+    const message = db ? capi.sqlite3_errmsg(db) : capi.sqlite3_errstr(rc)
+    if (stmt.pointer !== undefined) capi.sqlite3_reset(stmt.pointer)
+    throw new SqliteError(message, capi.sqlite3_js_rc_str(rc) ?? null)
+  }
+}
+
+/** Runs requests on one open engine connection; every call is synchronous. */
+export class EngineConnection {
+  private readonly db: EngineDatabase
+  private readonly binder: RowBinder
+
+  constructor(sqlite3: Sqlite3Static, db: EngineDatabase) {
+    this.db = db
+    this.binder = new RowBinder(sqlite3)
+  }
+
+  get engineDatabase(): EngineDatabase {
+    return this.db
+  }
+
+  run<R extends EngineRequest>(request: R): EngineResult<R> {
+    try {
+      return this.dispatch(request) as EngineResult<R>
+    } catch (error) {
+      throw toSqliteError(error)
+    }
+  }
+
+  close(): void {
+    this.binder.free()
+    this.db.close()
+  }
+
+  private dispatch(request: EngineRequest): EngineResults[keyof EngineResults] {
+    switch (request.kind) {
+      case 'execute':
+        this.execute(request.sql, request.args)
+        return null
+      case 'rawQuery':
+        return this.select(request.sql, request.args)
+      case 'query':
+        return this.select(querySql(request.table, request), request.whereArgs)
+      case 'insert': {
+        const columns = Object.keys(request.values)
+        this.execute(insertSql(request.table, columns), columns.map((c) => request.values[c] ?? null))
+        return this.lastInsertRowId()
+      }
+      case 'delete':
+        this.execute(deleteSql(request.table, request.where), request.whereArgs)
+        return this.db.changes()
+      case 'batch':
+        this.batch(request.operations)
+        return null
+      case 'begin':
+        // IMMEDIATE takes the write lock at once, so a transaction that reads
+        // and then writes cannot fail half way for want of the lock.
+        this.db.exec('BEGIN IMMEDIATE')
+        return null
+      case 'commit':
+        this.db.exec('COMMIT')
+        return null
+      case 'rollback':
+        // A failed COMMIT may already have ended the transaction; rolling
+        // back nothing is not a fault.
+        try {
+          this.db.exec('ROLLBACK')
+        } catch (error) {
+          if (!/no transaction is active/.test(toSqliteError(error).message)) throw error
+        }
+        return null
+      case 'userVersion':
+        return Number(this.db.selectValue('PRAGMA user_version') ?? 0)
+      case 'setUserVersion':
+        // PRAGMA takes no bound parameters; the version is checked to be a
+        // plain integer before it is written into the statement.
+        if (!Number.isInteger(request.version) || request.version < 0 || request.version > 0x7fffffff) {
+          throw new SqliteError(`Invalid database version: ${String(request.version)}`, 'SQLITE_MISUSE')
+        }
+        this.db.exec(`PRAGMA user_version = ${request.version}`)
+        return null
+    }
+  }
+
+  private execute(sql: string, args: readonly SqlValue[]): void {
+    if (args.length === 0) {
+      this.db.exec(sql)
+      return
+    }
+    this.db.exec({ sql, bind: args.map(checkValue) })
+  }
+
+  private select(sql: string, args: readonly SqlValue[]): Row[] {
+    const stmt = this.db.prepare(sql)
+    try {
+      bindAll(stmt, args)
+      return readRows(stmt)
+    } finally {
+      stmt.finalize()
+    }
+  }
+
+  private lastInsertRowId(): number {
+    const id = fromEngine(this.db.selectValue('SELECT last_insert_rowid()'))
+    return typeof id === 'number' ? id : Number(id)
+  }
+
+  // A savepoint rather than BEGIN, so a batch committed inside a transaction
+  // is still all or nothing on its own while the outer transaction carries on.
+  private batch(operations: readonly BatchOperation[]): void {
+    if (operations.length === 0) return
+    const statements = new Map<string, PreparedStatement>()
+    this.db.exec('SAVEPOINT quelvaro_batch')
+    try {
+      for (const op of operations) {
+        if (op.kind === 'execute') {
+          this.execute(op.sql, op.args)
+        } else if (op.kind === 'delete') {
+          this.db.exec(deleteSql(op.table))
+        } else {
+          const sql = insertSql(op.table, op.columns)
+          let stmt = statements.get(sql)
+          if (!stmt) {
+            stmt = this.db.prepare(sql)
+            statements.set(sql, stmt)
+          }
+          for (const row of op.rows) {
+            if (row.length !== op.columns.length) {
+              throw new SqliteError(`A row for ${op.table} has ${row.length} values for ${op.columns.length} columns`, 'SQLITE_MISUSE')
+            }
+            this.binder.bind(stmt, row)
+            this.binder.run(stmt)
+          }
+        }
+      }
+    } catch (error) {
+      finalizeAll(statements)
+      this.db.exec('ROLLBACK TO quelvaro_batch')
+      this.db.exec('RELEASE quelvaro_batch')
+      throw error
+    }
+    finalizeAll(statements)
+    this.db.exec('RELEASE quelvaro_batch')
+  }
+}
+
+function finalizeAll(statements: Map<string, PreparedStatement>): void {
+  for (const stmt of statements.values()) stmt.finalize()
+  statements.clear()
+}
