@@ -1,0 +1,78 @@
+import type { BuiltInRow } from './index'
+
+// The built-in rules of chapter 11 ("HERRAMIENTAS"), in the order the page
+// lists them. Texts are kept as published, odd blanks and spellings included.
+export const capitulo11Rows: readonly BuiltInRow[] = [
+  {
+    articulo: '1. Juego herramientas de mano',
+    um: 'Juego',
+    cantidad: '',
+    valor: '150.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '2. Herramientas de mano (alicates, cepillos metálicos, cutters, destornilladores, limas y escofinas, llaves ajustables, llaves allen, llaves fijas, llaves de tubo, de vaso, martillos y masas, tenazas, puntas y porta puntas, tijeras, tornillos de banco)',
+    um: 'Unidad',
+    cantidad: '',
+    valor: '5.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '3. Útiles intercambiables para máquinasherramientas eléctricas',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '5.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '4. Herramientas con motor incorporado (afiladoras, atornilladores eléctricos y neumáticos, cepillos, clavadoras, decapadoras, grapadoras, lijadoras, martillos, remachadoras, roscadoras, sierras, circulares, taladros y pulidoras, compresores neumáticos pequeños, motosierras)',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '50.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '5. Plantas de soldar de pequeño',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '80.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '6. Cortadora de césped portátiles',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '100.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '7. Mochila fumigadora sin motor de',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '70.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+  {
+    articulo: '8. Aparatos de medición y precisión(cintas métricas, niveles, multímetros,voltímetros y similares)',
+    um: 'Unidad',
+    cantidad: '2',
+    valor: '10.00',
+    capitulo: 'Capítulo 11',
+    observacion: '',
+    miscelanea: 0,
+  },
+]
