@@ -1,0 +1,51 @@
+import '@fontsource/open-sans/400.css'
+import '@fontsource/open-sans/600.css'
+import '@fontsource/open-sans/700.css'
+import '@fontsource/open-sans/800.css'
+import '@fontsource/montserrat/700.css'
+import '@fontsource/georama/400.css'
+import '@fontsource/georama/800.css'
+import '@fontsource/inter/700.css'
+import './main.css'
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Quelvaro } from './app'
+import { createBrowserPlatform, PlatformProvider, setPlatform, type Platform } from './platform/provider'
+import { registerRootHolders } from './shell/rootHolders'
+import { installWindowErrorHooks } from './toolkit/errorHooks'
+import { HolderScope } from './toolkit/holders'
+
+/** Keeps the screen upright where the browser lets a page lock it (installed apps, full screen). */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  try {
+    await orientation.lock?.('portrait-primary')
+  } catch {
+    // Ordinary browser tabs refuse the lock; the manifest and the layout keep portrait there.
+  }
+}
+
+export async function main(platform: Platform = createBrowserPlatform()): Promise<void> {
+  setPlatform(platform)
+  installWindowErrorHooks()
+  await lockPortrait()
+  try {
+    await platform.ads.initialize()
+  } catch (error) {
+    console.error(error)
+  }
+  const registry = registerRootHolders()
+  const rootElement = document.getElementById('root')
+  if (!rootElement) throw new Error('No #root element')
+  createRoot(rootElement).render(
+    <StrictMode>
+      <PlatformProvider platform={platform}>
+        <HolderScope registry={registry}>
+          <Quelvaro />
+        </HolderScope>
+      </PlatformProvider>
+    </StrictMode>,
+  )
+}
+
+void main()

@@ -1,0 +1,46 @@
+import { render, type RenderResult } from '@testing-library/react'
+import { ThemeProvider } from '@mui/material/styles'
+import type { ReactNode } from 'react'
+import { PlatformProvider, setPlatform } from '../platform/provider'
+import { registerRootHolders } from '../shell/rootHolders'
+import { modalRenderer } from '../toolkit/dialogs'
+import { HolderRegistry, HolderScope } from '../toolkit/holders'
+import { NavigatorHost, NavigatorState, type RouteTable } from '../toolkit/Navigator'
+import { appTheme } from '../toolkit/theme'
+import { createFakePlatform, type FakePlatform } from './fakePlatform'
+
+export interface Harness extends RenderResult {
+  platform: FakePlatform
+  registry: HolderRegistry
+  navigator: NavigatorState
+}
+
+interface HarnessOptions {
+  routes?: RouteTable
+  registry?: HolderRegistry
+  platform?: FakePlatform
+  handleBrowserBack?: boolean
+}
+
+/** Renders `page` as the first route of a navigator, with fakes for the platform. */
+export function renderPage(page: ReactNode, options: HarnessOptions = {}): Harness {
+  const platform = options.platform ?? createFakePlatform()
+  setPlatform(platform)
+  const registry = options.registry ?? registerRootHolders(new HolderRegistry())
+  const navigator = new NavigatorState(options.routes ?? {})
+  void navigator.push(page, { name: '/' })
+  const result = render(
+    <ThemeProvider theme={appTheme}>
+      <PlatformProvider platform={platform}>
+        <HolderScope registry={registry}>
+          <NavigatorHost
+            navigator={navigator}
+            handleBrowserBack={options.handleBrowserBack ?? false}
+            renderModal={modalRenderer(null)}
+          />
+        </HolderScope>
+      </PlatformProvider>
+    </ThemeProvider>,
+  )
+  return { ...result, platform, registry, navigator }
+}
