@@ -1,0 +1,85 @@
+import { screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restOrigin } from '../config'
+import { FakeHttp } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { registerRootHolders } from '../shell/rootHolders'
+import { renderPage } from '../test/harness'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { HolderRegistry } from '../toolkit/holders'
+import { AuthPage } from './AuthPage'
+import { AuthService } from './AuthService'
+import { UserManager } from './UserManager'
+
+const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
+
+let platform: FakePlatform
+let errors: ReturnType<typeof vi.spyOn>
+
+function rootHolders(): HolderRegistry {
+  const registry = registerRootHolders(new HolderRegistry())
+  if (!registry.registered.includes(AuthService)) registry.register(AuthService, () => new AuthService())
+  return registry
+}
+
+beforeEach(async () => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  await UserManager.clearUserData()
+})
+
+afterEach(() => {
+  errors.mockRestore()
+})
+
+function routeNames(harness: ReturnType<typeof renderPage>) {
+  return harness.navigator.routes.map((route) => route.name)
+}
+
+describe('AuthPage', () => {
+  it('shows only a spinner while it loads, then pushes the main screen above itself', async () => {
+    platform.secureStorage.delay(30)
+    const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument()
+    expect(screen.queryAllByRole('button')).toHaveLength(0)
+
+    await waitFor(() => expect(routeNames(harness)).toEqual(['/', 'main']))
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument()
+    expect(harness.registry.read(AuthService).currentUser?.id).toBeUndefined()
+    expect(harness.registry.read(AuthService).currentUser).not.toBeNull()
+  })
+
+  it('loads and refreshes the stored user into the root holder before the main screen opens', async () => {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    platform.http.on('GET', `${restOrigin}/api/normas/user/7`, () => FakeHttp.json(200, { success: true, data: { ...stored, name: 'Ana P.' } }))
+    const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
+    const service = harness.registry.read(AuthService)
+    let nameWhenMainOpened: string | undefined
+    harness.navigator.addListener(() => {
+      if (harness.navigator.routes.at(-1)?.name === 'main') nameWhenMainOpened ??= service.currentUser?.name
+    })
+    await waitFor(() => expect(routeNames(harness)).toEqual(['/', 'main']))
+    expect(nameWhenMainOpened).toBe('Ana P.')
+  })
+
+  it.each([
+    ['the refresh gets no reply', () => platform.http.failNext()],
+    ['the stored sign-in cannot be read', () => platform.secureStorage.failNext('read', new Error('key lost'))],
+  ])('still opens the main screen when %s', async (_case, script) => {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    script()
+    const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
+    await waitFor(() => expect(routeNames(harness)).toEqual(['/', 'main']))
+  })
+
+  it('opens nothing when the page has ended before the restore finished', async () => {
+    platform.secureStorage.delay(150)
+    const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
+    await waitFor(() => expect(platform.secureStorage.calls.some((call) => call.method === 'read')).toBe(true), { interval: 5 })
+    harness.navigator.pop()
+    await waitFor(() => expect(harness.registry.read(AuthService).currentUser).not.toBeNull(), { timeout: 1000 })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(routeNames(harness)).toEqual([])
+  })
+})

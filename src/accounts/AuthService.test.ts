@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restOrigin } from '../config'
+import { FakeHttp, NetworkError } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { BuildContext } from '../toolkit/BuildContext'
+import { HolderRegistry } from '../toolkit/holders'
+import { NavigatorState } from '../toolkit/Navigator'
+import { AuthService } from './AuthService'
+import { UserManager } from './UserManager'
+
+const userUrl = `${restOrigin}/api/normas/user/7`
+const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
+const fresh = {
+  ...stored,
+  name: 'Ana P.',
+  likes: [{ id: 1, noticia_id: 'fb-1', usuario_id: '7', fecha_like: '2024-05-02 10:15:30.123' }],
+  commentlikes: [{ id: 2, comment_id: '31', usuario_id: '7', fecha_like: '2024-05-02 10:16:00.000' }],
+}
+
+let platform: FakePlatform
+let errors: ReturnType<typeof vi.spyOn>
+
+beforeEach(async () => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  await UserManager.clearUserData()
+})
+
+afterEach(() => {
+  errors.mockRestore()
+})
+
+function watch(service: AuthService) {
+  const notified = vi.fn()
+  service.addListener(notified)
+  return notified
+}
+
+describe('AuthService.loadCurrentUser', () => {
+  it('without a stored user sets the empty record, sends nothing and does not notify', async () => {
+    const service = new AuthService()
+    const notified = watch(service)
+    await service.loadCurrentUser()
+    expect(service.currentUser).not.toBeNull()
+    expect(service.currentUser?.id).toBeUndefined()
+    expect(platform.http.requests).toHaveLength(0)
+    expect(notified).not.toHaveBeenCalled()
+  })
+
+  it('replaces the stored user by the backend\'s copy, while the stored sign-in keeps the old record', async () => {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    platform.http.on('GET', userUrl, () => FakeHttp.json(200, { success: true, data: fresh }))
+    const service = new AuthService()
+    const notified = watch(service)
+    await service.loadCurrentUser()
+
+    expect(service.currentUser).toMatchObject({ id: '7', name: 'Ana P.' })
+    expect(service.currentUser?.likes?.map((like) => like.noticia_id)).toEqual(['fb-1'])
+    expect(platform.http.requests[0]?.headers?.authorization).toBe('Bearer tok-ana')
+    expect(notified).toHaveBeenCalled()
+    expect(UserManager.instance.userNotifier.value).toMatchObject({ name: 'Ana Pérez', likes: [] })
+    expect(await platform.secureStorage.read('current_user')).toBe(JSON.stringify(stored))
+  })
+
+  it.each([
+    ['no reply arrives', () => platform.http.failNext(new NetworkError('offline'))],
+    ['the backend answers 401', () => platform.http.on('GET', userUrl, () => FakeHttp.json(401, { success: false, message: 'No autorizado.' }))],
+    ['the body is not JSON', () => platform.http.on('GET', userUrl, () => FakeHttp.text(200, 'oops'))],
+    ['"data" is not an object', () => platform.http.on('GET', userUrl, () => FakeHttp.json(200, { data: [] }))],
+  ])('keeps the stored user when %s', async (_case, script) => {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    script()
+    const service = new AuthService()
+    await expect(service.loadCurrentUser()).resolves.toBeUndefined()
+    expect(service.currentUser).toMatchObject({ id: '7', name: 'Ana Pérez', apiToken: 'tok-ana' })
+  })
+})
+
+describe('sign-in operations', () => {
+  function loginScreen(): BuildContext {
+    const navigator = new NavigatorState()
+    void navigator.push('login', { name: 'login' })
+    void navigator.push('progress', { kind: 'dialog', name: 'progress' })
+    return { navigator, holders: new HolderRegistry() }
+  }
+
+  it('iniciarSesion stores the user, closes the progress dialog and replaces the login screen by the landing page', async () => {
+    platform.http.on('POST', `${restOrigin}/api/login`, () => FakeHttp.json(200, { success: true, data: stored }))
+    const context = loginScreen()
+    const service = new AuthService()
+    let storedBeforeLanding: boolean | undefined
+    context.navigator.addListener(() => {
+      if (context.navigator.routes.at(-1)?.name !== 'auth') return
+      storedBeforeLanding ??= platform.secureStorage.calls.some((call) => call.method === 'write' && call.key === 'current_user')
+    })
+    await service.iniciarSesion('ana@example.com', 'clave123', context)
+
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(['auth'])
+    expect(storedBeforeLanding).toBe(true)
+    expect(await platform.secureStorage.read('current_user')).toBe(JSON.stringify(stored))
+    expect(service.currentUser).toMatchObject({ id: '7', apiToken: 'tok-ana' })
+    expect(UserManager.instance.isLogined()).toBe(true)
+  })
+
+  it('a failed iniciarSesion logs and passes on the error, stays on the form and stores nothing', async () => {
+    platform.http.on('POST', `${restOrigin}/api/login`, () => FakeHttp.json(401, { success: false, message: 'Credenciales incorrectas.' }))
+    const context = loginScreen()
+    const service = new AuthService()
+    await expect(service.iniciarSesion('ana@example.com', 'mala', context)).rejects.toThrow('Credenciales incorrectas.')
+    expect(errors).toHaveBeenCalled()
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(['login', 'progress'])
+    expect(service.currentUser).toBeNull()
+    expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
+  })
+
+  it('regitrarUsuario sends name, e-mail and password and signs the new user in', async () => {
+    platform.http.on('POST', `${restOrigin}/api/register`, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: { ...stored, id: 8 } }))
+    const context = loginScreen()
+    const service = new AuthService()
+    await service.regitrarUsuario('nuevo@example.com', 'clave123', 'Nuevo', context)
+    expect(JSON.parse(String(platform.http.requests[0]?.body))).toMatchObject({ email: 'nuevo@example.com', username: 'Nuevo', name: 'Nuevo', password: 'clave123' })
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(['auth'])
+    expect(service.currentUser?.id).toBe('8')
+  })
+
+  it('a refused registration passes on the e-mail error without logging it', async () => {
+    platform.http.on('POST', `${restOrigin}/api/register`, () =>
+      FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } }),
+    )
+    const context = loginScreen()
+    await expect(new AuthService().regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)).rejects.toThrow('El correo electrónico ya ha sido registrado.')
+    expect(errors).not.toHaveBeenCalled()
+    expect(context.navigator.routes).toHaveLength(2)
+  })
+
+  it('logOut forgets the user everywhere and notifies', async () => {
+    await UserManager.instance.setCurrentUser({ data: stored })
+    const service = new AuthService()
+    await service.loadCurrentUser()
+    const notified = watch(service)
+    await service.logOut()
+    expect(service.currentUser).toBeNull()
+    expect(UserManager.instance.isLogined()).toBe(false)
+    expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
+    expect(notified).toHaveBeenCalled()
+    expect(platform.http.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
+  })
+})
+
+describe('like checks', () => {
+  async function signedIn(): Promise<AuthService> {
+    platform.secureStorage.seed({ current_user: JSON.stringify(fresh) })
+    platform.http.failNext()
+    const service = new AuthService()
+    await service.loadCurrentUser()
+    return service
+  }
+
+  it.each([
+    [{ firebase_id: 'fb-1' }, true],
+    [{ firebase_id: 'fb-2' }, false],
+    [{ firebase_id: null }, false],
+  ])('isUserLikedPost(%j) is %s', async (post, expected) => {
+    expect((await signedIn()).isUserLikedPost(post)).toBe(expected)
+  })
+
+  it.each([
+    [{ id: 31 }, true],
+    [{ id: '31' }, true],
+    [{ id: 3 }, false],
+  ])('isUserLikedComment(%j) compares the id as text: %s', async (comment, expected) => {
+    expect((await signedIn()).isUserLikedComment(comment)).toBe(expected)
+  })
+
+  it('without a current user nothing is liked', () => {
+    const service = new AuthService()
+    expect(service.isUserLikedPost({ firebase_id: 'fb-1' })).toBe(false)
+    expect(service.isUserLikedComment({ id: 31 })).toBe(false)
+  })
+})

@@ -1,0 +1,129 @@
+import { createElement } from 'react'
+import { decodeText } from '../platform/http'
+import { ChangeNotifier } from '../toolkit/ChangeNotifier'
+import type { BuildContext } from '../toolkit/BuildContext'
+import { AuthPage } from './AuthPage'
+import { jsonText, User, userFromJSON } from './User'
+import { replyUserData, UserManager } from './UserManager'
+import { getUserData, login, logout, signUp } from './userRepository'
+
+/** What the like checks need of a news item. */
+export interface LikedPost {
+  readonly firebase_id?: string | null
+}
+
+/** What the like checks need of a comment. */
+export interface LikedComment {
+  readonly id?: unknown
+}
+
+/**
+ * Root holder of the signed-in user and of the counters of the news item on
+ * screen. The login, registration and logout screens run the session
+ * operations on an object of their own; the root holder is brought up to date
+ * by the landing page, on which every change of the sign-in ends.
+ */
+export class AuthService extends ChangeNotifier {
+  /** None until the landing page first runs; then the restored user or the empty record. */
+  currentUser: User | null = null
+  likesCount = 0
+  commentsCount = 0
+
+  clearData(): void {
+    this.likesCount = 0
+    this.commentsCount = 0
+    this.notifyListeners()
+  }
+
+  async logOut(): Promise<void> {
+    await logout()
+    this.currentUser = null
+    await UserManager.clearUserData()
+    this.notifyListeners()
+  }
+
+  /** Registers and signs the new user in, then closes the progress dialog and opens the landing page. */
+  async regitrarUsuario(email: string, password: string, name: string, context: BuildContext): Promise<void> {
+    const user = new User()
+    user.email = email
+    user.password = password
+    user.name = name
+    const reply = await signUp(user)
+    await this._signIn(reply, context)
+  }
+
+  /** Signs in, then closes the progress dialog and opens the landing page. Errors are logged and passed on. */
+  async iniciarSesion(email: string, password: string, context: BuildContext): Promise<void> {
+    try {
+      const user = new User()
+      user.email = email
+      user.password = password
+      const reply = await login(user)
+      await this._signIn(reply, context)
+    } catch (error) {
+      console.error(error)
+      throw error
+    }
+  }
+
+  private async _signIn(reply: unknown, context: BuildContext): Promise<void> {
+    if (reply !== null && reply !== undefined) {
+      const data = replyUserData(reply)
+      await UserManager.instance.setCurrentUser(reply)
+      this.currentUser = userFromJSON(data)
+      this.notifyListeners()
+      context.navigator.pop()
+      void context.navigator.pushReplacement(createElement(AuthPage), { name: 'auth' })
+    }
+    this.notifyListeners()
+  }
+
+  setCommentsCount(count: number): void {
+    this.commentsCount = count
+    this.notifyListeners()
+  }
+
+  isUserLikedComment(comment: LikedComment): boolean {
+    const likes = this.currentUser?.commentlikes
+    if (!likes) return false
+    const id = jsonText(comment.id)
+    return likes.some((like) => like.comment_id === id)
+  }
+
+  isUserLikedPost(post: LikedPost): boolean {
+    const likes = this.currentUser?.likes
+    const firebaseId = post.firebase_id
+    if (!likes || firebaseId === undefined || firebaseId === null) return false
+    return likes.some((like) => like.noticia_id === firebaseId)
+  }
+
+  setLikesCount(count: number): void {
+    this.likesCount = count
+    this.notifyListeners()
+  }
+
+  /** Restores the stored user and refreshes it from the backend; with nobody stored nothing is sent. */
+  async loadCurrentUser(): Promise<void> {
+    this.currentUser = await UserManager.instance.getCurrentUser()
+    if (this.currentUser.id !== undefined) {
+      await this.getServerUserData(this.currentUser.id)
+      this.notifyListeners()
+    }
+  }
+
+  /**
+   * Replaces the current user by the backend's copy, with its current likes.
+   * The copy lives only here: the stored sign-in keeps the record of the last
+   * login. Never fails; the restored user stays when the backend cannot answer.
+   */
+  async getServerUserData(id: string): Promise<void> {
+    try {
+      const res = await getUserData(id)
+      if (res.status !== 200) return
+      const body = JSON.parse(decodeText(res, 'utf-8')) as unknown
+      this.currentUser = userFromJSON(replyUserData(body))
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}

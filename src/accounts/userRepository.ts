@@ -1,0 +1,76 @@
+// The account requests. They store nothing: the session service stores the
+// user once a request has succeeded.
+import { restOrigin } from '../config'
+import { decodeText, type HttpResponse } from '../platform/http'
+import { getPlatform } from '../platform/provider'
+import { BaseRepository } from './BaseRepository'
+import type { User } from './User'
+import { replyUserData, saveUserFailedMessage, UserManager } from './UserManager'
+
+export const refusedWithoutMessage = 'No se pudo completar la solicitud.'
+
+function post(path: string, body: object): Promise<HttpResponse> {
+  return getPlatform().http.send({
+    method: 'POST',
+    url: `${restOrigin}${path}`,
+    headers: BaseRepository.instance.getDefaultHeader(),
+    body: JSON.stringify(body),
+  })
+}
+
+/** The reply's JSON; a body that is not JSON fails with the decoding error. */
+function decodeJson(res: HttpResponse): unknown {
+  return JSON.parse(decodeText(res, 'utf-8')) as unknown
+}
+
+function field(json: unknown, key: string): unknown {
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>)[key] : undefined
+}
+
+function refusal(body: unknown): Error {
+  const message = field(body, 'message')
+  return new Error(typeof message === 'string' ? message : refusedWithoutMessage)
+}
+
+/** Registers the user of the registration form; resolves to the decoded reply. */
+export async function signUp(user: User): Promise<unknown> {
+  const res = await post('/api/register', user.toRegisterMap())
+  const body = decodeJson(res)
+  if (res.status === 200) return body
+  // The backend names what is wrong with the e-mail address under "data"."email".
+  const emailErrors = field(field(body, 'data'), 'email')
+  if (Array.isArray(emailErrors) && typeof emailErrors[0] === 'string') throw new Error(emailErrors[0])
+  throw refusal(body)
+}
+
+/** Signs the login form's user in; resolves to the decoded reply. */
+export async function login(user: User): Promise<unknown> {
+  user.fbToken = (await UserManager.instance.getTokenFromPrefs()) ?? undefined
+  const res = await post('/api/login', user.toMapLogin())
+  if (res.status !== 200) throw refusal(decodeJson(res))
+  let body: unknown
+  let data: Record<string, unknown>
+  try {
+    body = decodeJson(res)
+    data = replyUserData(body)
+  } catch {
+    throw new Error(saveUserFailedMessage)
+  }
+  // A user without an id would be signed in as the text "null".
+  if (data.id === undefined || data.id === null || data.id === '') throw new Error(saveUserFailedMessage)
+  return body
+}
+
+/** Signs out locally; nothing is sent. */
+export function logout(): Promise<boolean> {
+  return UserManager.clearUserData()
+}
+
+/** The backend's copy of one user, as the response arrived; the caller checks the status. */
+export function getUserData(id: string): Promise<HttpResponse> {
+  return getPlatform().http.send({
+    method: 'GET',
+    url: `${restOrigin}/api/normas/user/${encodeURIComponent(id)}`,
+    headers: BaseRepository.instance.getDefaultHeader(),
+  })
+}

@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box'
+import { MyAppBar } from '../shell/AppBars'
+
+export function RedesInalambricas() {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MyAppBar title="Redes Inalambricas" />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 50 }} />
+      </Box>
+    </Box>
+  )
+}

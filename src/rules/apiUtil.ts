@@ -1,0 +1,46 @@
+import { restOrigin } from '../config'
+import { decodeUtf8, type HttpResponse } from '../platform/http'
+import { getPlatform } from '../platform/provider'
+
+const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' }
+
+/** The request address on the REST port: each path segment is percent-encoded; a trailing "/" stays. */
+export function _getUrl(path: string): string {
+  const absolute = path.startsWith('/') ? path : `/${path}`
+  const encoded = absolute.split('/').map((segment) => encodeURIComponent(segment)).join('/')
+  return `${restOrigin}${encoded}`
+}
+
+/** GET of the laws list. Never fails: a request that throws gives a made-up reply (500, "error"). */
+export async function httpGet(): Promise<HttpResponse> {
+  try {
+    return await getPlatform().http.send({ method: 'GET', url: _getUrl('/api/leyes/'), headers: { ...jsonHeaders } })
+  } catch (error) {
+    console.error(error)
+    return { status: 500, headers: {}, bytes: new TextEncoder().encode('error') }
+  }
+}
+
+/** POST of a tariff search; a failure of the request reaches the caller unchanged. */
+export function httpPost(body: Record<string, string>): Promise<HttpResponse> {
+  return getPlatform().http.send({
+    method: 'POST',
+    url: _getUrl('api/cuba/searchna'),
+    headers: { ...jsonHeaders },
+    body: JSON.stringify(body),
+  })
+}
+
+export class ResponseExtension {
+  private constructor() {}
+
+  /** The value under "data" of a 200 reply's JSON body, read as UTF-8 whatever it declares. */
+  static getResponseData(reply: HttpResponse): unknown {
+    if (reply.status !== 200) throw new Error(`Bad statusCode ${reply.status}.`)
+    const parsed: unknown = JSON.parse(decodeUtf8(reply))
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new TypeError('The reply is not a JSON object')
+    }
+    return (parsed as Record<string, unknown>).data ?? null
+  }
+}

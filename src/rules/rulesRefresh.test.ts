@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { restOrigin } from '../config'
+import { FakeHttp, type HttpResponse } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { resetNodeSqliteFiles } from '../platform/sqliteNode'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { normaModelo } from './normaModelo'
+import { openRulesDatabase } from './rulesDatabase'
+import { _getDbVersion, _storeDBVersion, _updateFromDatabase, type RulesVersionState } from './rulesRefresh'
+
+const versionUrl = `${restOrigin}/api/dbversion/`
+const listUrl = `${restOrigin}/api/normas/`
+
+const camara = { articulo: '1. Cámaras fotográficas. ', um: 'Unidad', cantidad: '3', valor: '60.00', capitulo: 'Capítulo 2', observacion: '', miscelanea: 0, id: 1 }
+const cocina = { articulo: '8. Cocinas eléctricas - Sin Horno', um: 'Unidad', cantidad: '2', valor: '50.00', capitulo: 'Capítulo 4', observacion: 'Incluye las de inducción', miscelanea: 0, id: 2 }
+const llanta = { articulo: '1. Neumáticos', um: 'Unidad', cantidad: '10*', valor: '20.00', capitulo: 'Capítulo 8', observacion: '*Por viaje', miscelanea: 1, id: 3 }
+
+let platform: FakePlatform
+let logged: MockInstance<typeof console.error>
+
+function newState(): RulesVersionState {
+  return { serverVersion: 0, versionsOk: false }
+}
+
+function answerVersion(response: HttpResponse | (() => HttpResponse)): void {
+  platform.http.on('GET', versionUrl, typeof response === 'function' ? response : () => response)
+}
+
+function answerList(response: HttpResponse): void {
+  platform.http.on('GET', listUrl, () => response)
+}
+
+function serve(versions: unknown, rules: unknown[]): void {
+  answerVersion(FakeHttp.json(200, { versions }))
+  answerList(FakeHttp.json(200, { success: true, data: rules }))
+}
+
+function listRequests(): number {
+  return platform.http.requests.filter((req) => req.url === listUrl).length
+}
+
+async function storedRules(): Promise<unknown[]> {
+  const db = await openRulesDatabase()
+  try {
+    const rows = await db.rawQuery('SELECT * FROM normas ORDER BY id')
+    return rows.map((row) => normaModelo.fromJson(row).toJson())
+  } finally {
+    await db.close()
+  }
+}
+
+function messages(): string[] {
+  return logged.mock.calls.map((args) => String(args[0]))
+}
+
+/** An earlier start that stored version 6 with two rules. */
+async function previousStart(): Promise<void> {
+  serve([6, 5], [camara, cocina])
+  await _getDbVersion(newState())
+  expect(platform.preferences.getInt('db_version')).toBe(6)
+  platform.http.requests.length = 0
+  logged.mockClear()
+}
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  logged.mockRestore()
+  resetNodeSqliteFiles()
+})
+
+describe('the rules version step', () => {
+  it('on a first start with version 7 fills the table from the list and stores 7', async () => {
+    serve([7, 6], [camara, cocina, llanta])
+    const state = newState()
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 7, versionsOk: true })
+    expect(await storedRules()).toEqual([camara, cocina, llanta])
+    expect(platform.preferences.getInt('db_version')).toBe(7)
+    expect(platform.http.requests).toEqual([
+      { method: 'GET', url: versionUrl },
+      { method: 'GET', url: listUrl },
+    ])
+    expect(messages()).toEqual([])
+  })
+
+  it('sends no list request when the backend version equals the stored one', async () => {
+    await previousStart()
+    serve([6, 5], [llanta])
+    const state = newState()
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 6, versionsOk: true })
+    expect(listRequests()).toBe(0)
+    expect(await storedRules()).toEqual([camara, cocina])
+  })
+
+  it('also refreshes when the backend version is lower than the stored one', async () => {
+    await previousStart()
+    serve([5, 4], [llanta])
+    await _getDbVersion(newState())
+
+    expect(await storedRules()).toEqual([llanta])
+    expect(platform.preferences.getInt('db_version')).toBe(5)
+  })
+
+  it('takes the first of several versions', async () => {
+    serve([7, 3, 9], [camara])
+    const state = newState()
+    await _getDbVersion(state)
+    expect(state.serverVersion).toBe(7)
+    expect(platform.preferences.getInt('db_version')).toBe(7)
+  })
+
+  it('with a single version reports too few, asks for no list and changes nothing', async () => {
+    await previousStart()
+    serve([7], [llanta])
+    const state = newState()
+    state.versionsOk = true
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 0, versionsOk: false })
+    expect(messages()).toEqual(['No se encontraron suficientes versiones en la respuesta.'])
+    expect(listRequests()).toBe(0)
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+  })
+
+  it.each<[string, () => void]>([
+    ['status 500', () => answerVersion(FakeHttp.json(500, { versions: [7, 6] }))],
+    ['a body that is not JSON', () => answerVersion(FakeHttp.text(200, '<html>'))],
+    ['no list under "versions"', () => answerVersion(FakeHttp.json(200, { version: 7 }))],
+    ['a first version given as text', () => answerVersion(FakeHttp.json(200, { versions: ['7', 6] }))],
+    ['a fractional first version', () => answerVersion(FakeHttp.json(200, { versions: [7.5, 6] }))],
+    ['no reply at all', () => platform.http.failNext()],
+  ])('a version reply with %s leaves versionsOk false and the rules untouched', async (_name, script) => {
+    await previousStart()
+    answerList(FakeHttp.json(200, { data: [llanta] }))
+    script()
+    const state = newState()
+    state.versionsOk = true
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 0, versionsOk: false })
+    expect(listRequests()).toBe(0)
+    expect(await storedRules()).toEqual([camara, cocina])
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+  })
+
+  it('with version 0 on a first start refreshes nothing and stores nothing', async () => {
+    serve([0, 0], [camara])
+    const state = newState()
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 0, versionsOk: true })
+    expect(listRequests()).toBe(0)
+    expect(platform.preferences.containsKey('db_version')).toBe(false)
+    expect(await storedRules()).toEqual([])
+  })
+})
+
+describe('the rules refresh', () => {
+  it.each<[string, HttpResponse, RegExp]>([
+    ['status 500', FakeHttp.json(500, { data: [llanta] }), /^API request failed with status code 500$/],
+    ['a body that is not JSON', FakeHttp.text(200, '{"data": ['), /^Error: SyntaxError/],
+    ['no list under "data"', FakeHttp.json(200, { success: true, data: { 0: llanta } }), /^Error: TypeError/],
+    ['an entry that is not an object', FakeHttp.json(200, { data: [llanta, 'x'] }), /^Error: TypeError/],
+    ['a rule whose id is text', FakeHttp.json(200, { data: [llanta, { ...cocina, id: '2' }] }), /^Error: TypeError.*"id"/],
+    ['a rule whose value is a number', FakeHttp.json(200, { data: [{ ...llanta, valor: 20 }] }), /^Error: TypeError.*"valor"/],
+    ['two rules sharing an id', FakeHttp.json(200, { data: [llanta, { ...cocina, id: 3 }] }), /^Error: SqliteError.*UNIQUE/],
+  ])('a list reply with %s logs it and keeps the previous rows and version', async (_name, reply, message) => {
+    await previousStart()
+    answerVersion(FakeHttp.json(200, { versions: [8, 7] }))
+    answerList(reply)
+    const state = newState()
+    await _getDbVersion(state)
+
+    expect(state).toEqual({ serverVersion: 8, versionsOk: true })
+    expect(messages()).toHaveLength(1)
+    expect(messages()[0]).toMatch(message)
+    expect(await storedRules()).toEqual([camara, cocina])
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+  })
+
+  it('tries again at the next start after a failed refresh', async () => {
+    await previousStart()
+    answerVersion(FakeHttp.json(200, { versions: [8, 7] }))
+    answerList(FakeHttp.json(503, {}))
+    await _getDbVersion(newState())
+    answerList(FakeHttp.json(200, { data: [llanta] }))
+    await _getDbVersion(newState())
+
+    expect(listRequests()).toBe(2)
+    expect(await storedRules()).toEqual([llanta])
+    expect(platform.preferences.getInt('db_version')).toBe(8)
+  })
+
+  it('an empty list empties the table and stores the new version', async () => {
+    await previousStart()
+    serve([8, 7], [])
+    await _getDbVersion(newState())
+
+    expect(await storedRules()).toEqual([])
+    expect(platform.preferences.getInt('db_version')).toBe(8)
+  })
+
+  it('without a connection at list time asks for nothing and changes nothing', async () => {
+    await previousStart()
+    serve([8, 7], [llanta])
+    platform.connectivity.set('none')
+    const state = newState()
+    await _getDbVersion(state)
+
+    expect(state.versionsOk).toBe(true)
+    expect(listRequests()).toBe(0)
+    expect(await storedRules()).toEqual([camara, cocina])
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+    expect(messages()).toEqual([])
+  })
+
+  it('writes the whole list in one batch inside one transaction', async () => {
+    serve([7, 6], [camara, cocina, llanta])
+    await _getDbVersion(newState())
+    // One delete and three inserts, sent to SQLite as a single batch.
+    expect(platform.sqlite.calls.filter((call) => call.method === 'commit')).toEqual([
+      { method: 'commit', path: '/databases/app_norma_db.db', operations: 4 },
+    ])
+  })
+
+  it('a failure to open the rules file is logged and leaves the version alone', async () => {
+    serve([7, 6], [camara])
+    platform.sqlite.failNext('openDatabase', new Error('disk full'))
+    await _storeDBVersion(7)
+
+    expect(messages()).toEqual(['Error en _storeDBVersion: Error: disk full'])
+    expect(listRequests()).toBe(0)
+    expect(platform.preferences.containsKey('db_version')).toBe(false)
+  })
+
+  it('reports whether it rebuilt the table', async () => {
+    const db = await openRulesDatabase()
+    answerList(FakeHttp.json(200, { data: [camara] }))
+    expect(await _updateFromDatabase(db)).toBe(true)
+    answerList(FakeHttp.json(404, {}))
+    expect(await _updateFromDatabase(db)).toBe(false)
+    expect(await storedRules()).toEqual([camara])
+  })
+})
+
+describe('reply text', () => {
+  const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0))
+  const body = JSON.stringify({ data: [camara, cocina] })
+
+  it.each<[string, HttpResponse]>([
+    ['declared as ISO-8859-1', { status: 200, headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, bytes: latin1(body) }],
+    ['in UTF-8 without a declared charset', { status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) }],
+    ['in UTF-8 without any content type', { status: 200, headers: {}, bytes: new TextEncoder().encode(body) }],
+  ])('a rules list %s keeps its accents', async (_name, reply) => {
+    answerVersion(FakeHttp.json(200, { versions: [7, 6] }))
+    answerList(reply)
+    await _getDbVersion(newState())
+    expect(await storedRules()).toEqual([camara, cocina])
+  })
+})

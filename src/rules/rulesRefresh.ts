@@ -1,0 +1,119 @@
+// The splash's rules-version step: read the backend's rules version and,
+// when it differs from the one the device holds, rebuild table `normas` from
+// the backend's full list.
+import { restOrigin } from '../config'
+import { decodeText, type HttpResponse } from '../platform/http'
+import { getPlatform } from '../platform/provider'
+import type { Database } from '../platform/sqlite'
+import { normaModelo } from './normaModelo'
+import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
+
+/** The fields of the splash state that this step writes and the splash reads afterwards. */
+export interface RulesVersionState {
+  serverVersion: number
+  versionsOk: boolean
+}
+
+/** The version whose rules table `normas` holds; absent counts as 0. */
+export const dbVersionKey = 'db_version'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// A reply that names its charset is read in it; one that names none is read
+// as UTF-8, which is what the backend writes.
+function readJson(res: HttpResponse): unknown {
+  return JSON.parse(decodeText(res, 'utf-8')) as unknown
+}
+
+type VersionReading = { kind: 'version'; version: number } | { kind: 'tooFew' } | { kind: 'failed' }
+
+async function readServerVersion(): Promise<VersionReading> {
+  try {
+    const res = await getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/dbversion/` })
+    if (res.status !== 200) return { kind: 'failed' }
+    const body = readJson(res)
+    const versions = isRecord(body) ? body.versions : undefined
+    if (!Array.isArray(versions)) return { kind: 'failed' }
+    if (versions.length < 2) return { kind: 'tooFew' }
+    const first: unknown = versions[0]
+    if (typeof first !== 'number' || !Number.isSafeInteger(first)) return { kind: 'failed' }
+    return { kind: 'version', version: first }
+  } catch {
+    // No reply, or a body that is not JSON: the splash stays where it is and
+    // the stored rules stay in use.
+    return { kind: 'failed' }
+  }
+}
+
+/**
+ * Reads the backend's rules version into `state` and refreshes the rules
+ * when it changed. Finishes only after that refresh has finished.
+ */
+export async function _getDbVersion(state: RulesVersionState): Promise<void> {
+  const reading = await readServerVersion()
+  if (reading.kind === 'tooFew') {
+    state.versionsOk = false
+    console.error('No se encontraron suficientes versiones en la respuesta.')
+    return
+  }
+  if (reading.kind === 'failed') {
+    state.versionsOk = false
+    return
+  }
+  state.serverVersion = reading.version
+  state.versionsOk = true
+  await _storeDBVersion(reading.version)
+}
+
+/**
+ * Refreshes the table when `version` differs from the stored one (a lower
+ * version too) and then records it. A refresh that did not happen leaves the
+ * stored version as it was, so the next start tries again.
+ */
+export async function _storeDBVersion(version: number): Promise<void> {
+  const { preferences } = getPlatform()
+  try {
+    // The splash keeps this connection for the rest of the run.
+    const db = await openRulesDatabase()
+    const stored = preferences.getInt(dbVersionKey) ?? 0
+    if (version === stored) return
+    if (await _updateFromDatabase(db)) await preferences.setInt(dbVersionKey, version)
+  } catch (error) {
+    console.error('Error en _storeDBVersion: ' + String(error))
+  }
+}
+
+/** The rules of a rules-list reply, every entry checked before any is used. */
+export function rulesFromReply(body: unknown): normaModelo[] {
+  const data = isRecord(body) ? body.data : undefined
+  if (!Array.isArray(data)) throw new TypeError('The rules list reply holds no list under "data"')
+  return data.map((entry) => normaModelo.fromJson(entry))
+}
+
+/**
+ * Converts the reply's whole list and only then replaces the table, so a bad
+ * entry anywhere leaves the previous rules in place.
+ */
+export async function refreshNormasFromReply(db: Database, body: unknown): Promise<void> {
+  await replaceAllRules(db, rulesFromReply(body))
+}
+
+/** Rebuilds table `normas` from the backend's list; true when the table now holds it. */
+export async function _updateFromDatabase(db: Database): Promise<boolean> {
+  const { connectivity, http } = getPlatform()
+  try {
+    if ((await connectivity.check()) === 'none') return false
+    const res = await http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
+    if (res.status !== 200) {
+      console.error('API request failed with status code ' + String(res.status))
+      return false
+    }
+    await refreshNormasFromReply(db, readJson(res))
+    return true
+  } catch (error) {
+    console.error('Error: ' + String(error))
+    return false
+  }
+}
