@@ -1,0 +1,95 @@
+import BottomNavigation from '@mui/material/BottomNavigation'
+import BottomNavigationAction from '@mui/material/BottomNavigationAction'
+import Box from '@mui/material/Box'
+import IconButton from '@mui/material/IconButton'
+import Toolbar from '@mui/material/Toolbar'
+import { useEffect, type ReactNode } from 'react'
+import { documentCollections, outside } from '../config'
+import { getPlatform, usePlatform } from '../platform/provider'
+import { useWatch } from '../toolkit/holders'
+import { useWillPop } from '../toolkit/Navigator'
+import { SvgPicture } from '../toolkit/SvgPicture'
+import { MainInicioFragment } from './MainInicioFragment'
+import { TabIndexProvider } from './TabIndexProvider'
+import { TabVavigatorModel } from './TabVavigatorModel'
+
+export const shareText = `Te comparto la app de Quelvaro de Cuba descargala aquí: ${outside.appDownloadUrl}`
+
+const tabs = [
+  { label: 'Inicio', icon: 'assets/imagenes/ic_menu_home.svg' },
+  { label: 'Simulador', icon: 'assets/imagenes/ic_simulador_menu.svg' },
+  { label: 'Vuelos', icon: 'assets/imagenes/ic_vuelos.svg' },
+  { label: 'Leyes', icon: 'assets/imagenes/ic_leyes_menu.svg' },
+] as const
+
+/** The page of each bottom tab; only the selected one exists. */
+function _pages(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <MainInicioFragment />
+    default:
+      return null
+  }
+}
+
+/** Writes the media list: a blank before each document's "url", rewritten at every start. */
+export async function _loadmedios(): Promise<void> {
+  try {
+    const { documentDb, preferences } = getPlatform()
+    const documents = await documentDb.getCollection(documentCollections.media)
+    let medios = ''
+    for (const document of documents) {
+      const url = document.data.url
+      medios += ` ${url === undefined || url === null ? 'null' : String(url)}`
+      await preferences.setString('medios', medios)
+    }
+  } catch (error) {
+    console.error(error)
+  }
+}
+
+/** The main screen: app bar, the selected bottom tab's page, and the bottom bar. */
+export function MainActivityV1() {
+  const tabIndex = useWatch(TabIndexProvider)
+  useWatch(TabVavigatorModel)
+  const { share } = usePlatform()
+  // Back does nothing here: below this screen there is only the start-up chain.
+  useWillPop(() => false)
+
+  useEffect(() => {
+    void _loadmedios()
+  }, [])
+
+  const selected = tabIndex.paginaActual
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFFFFF' }}>
+      <Box component="header" sx={{ bgcolor: 'background.default', flexShrink: 0 }}>
+        <Toolbar sx={{ minHeight: 56, justifyContent: 'flex-end', gap: '22px', pr: '22px' }}>
+          <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
+            <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color="#002A8F" />
+          </IconButton>
+        </Toolbar>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {_pages(selected)}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={selected}
+        onChange={(_event, value: number) => {
+          tabIndex.paginaActual = value
+        }}
+        sx={{ bgcolor: '#FFFFFF', flexShrink: 0, borderTop: '1px solid #EDEFF1', '& .MuiBottomNavigationAction-root': { color: '#898E91', minWidth: 0 }, '& .Mui-selected': { color: '#002A8F' } }}
+      >
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            value={index}
+            icon={<SvgPicture asset={tab.icon} width={22} height={22} color={index === selected ? '#002A8F' : '#898E91'} />}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  )
+}

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import { useCallback, useEffect, useRef, type ReactNode } from 'react'
+import { useWatch } from '../toolkit/holders'
+import { SvgPicture } from '../toolkit/SvgPicture'
+import { fontFamilies } from '../toolkit/theme'
+import { TabVavigatorModel } from './TabVavigatorModel'
+
+const _titles = ['Home', 'Noticias', 'Capítulos'] as const
+const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'assets/icons/ic_capitulos.svg'] as const
+
+/** The pages under the pills, in pill order; a page whose screen is not part of the app yet stays empty. */
+function _pages(): ReactNode[] {
+  return [null, null, null]
+}
+
+function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {
+  const background = selected ? '#002A8F' : '#EDEFF1'
+  const color = selected ? '#FFFFFF' : '#898E91'
+  return (
+    <Box key={title} sx={{ pl: '12px', pr: '5px', flexShrink: 0 }}>
+      <ButtonBase
+        role="tab"
+        aria-selected={selected}
+        onClick={onTap}
+        sx={{
+          px: '20px',
+          py: '10px',
+          minHeight: 44,
+          borderRadius: '8px',
+          border: `1px solid ${background}`,
+          bgcolor: background,
+          display: 'flex',
+          gap: '8px',
+        }}
+      >
+        <SvgPicture asset={icon} width={18} height={18} color={color} />
+        <span style={{ fontFamily: fontFamilies.montserrat, fontSize: '0.875rem', fontWeight: selected ? 500 : 400, color }}>{title}</span>
+      </ButtonBase>
+    </Box>
+  )
+}
+
+/** The "Inicio" tab: three pills kept in step with three swipeable pages. */
+export function MainInicioFragment() {
+  const navegacionModel = useWatch(TabVavigatorModel)
+  const index = navegacionModel.paginaActual
+  const pager = useRef<HTMLDivElement | null>(null)
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  // The holder leads: whenever it names another page, jump there without animation.
+  useEffect(() => {
+    const el = pager.current
+    if (!el || el.clientWidth === 0) return
+    const target = index * el.clientWidth
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' })
+  }, [index])
+
+  useEffect(() => () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current)
+  }, [])
+
+  // A swipe leads the other way: once the pager settles on a page, the holder follows.
+  const onScroll = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current)
+    settleTimer.current = setTimeout(() => {
+      const el = pager.current
+      if (!el || el.clientWidth === 0) return
+      const settled = Math.round(el.scrollLeft / el.clientWidth)
+      if (settled !== navegacionModel.paginaActual) navegacionModel.paginaActual = settled
+    }, 80)
+  }, [navegacionModel])
+
+  const pages = _pages()
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box role="tablist" aria-label="Secciones" sx={{ height: 145.6, flexShrink: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {_titles.map((title, i) => _menuItem(title, i, icons[i]!, i === index, () => {
+          navegacionModel.paginaActual = i
+        }))}
+      </Box>
+      <Box
+        ref={pager}
+        data-testid="inicio-pager"
+        onScroll={onScroll}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      >
+        {pages.map((page, i) => (
+          <Box
+            key={_titles[i]}
+            role="tabpanel"
+            aria-label={_titles[i]}
+            sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto', minHeight: 0 }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,243 @@
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import WifiOff from '@mui/icons-material/WifiOff'
+import { useEffect, useRef } from 'react'
+import { AuthPage } from '../accounts/AuthPage'
+import { UserManager } from '../accounts/UserManager'
+import { ads as adSettings, push as pushSettings } from '../config'
+import type { InterstitialAd } from '../platform/ads'
+import type { PushMessage } from '../platform/push'
+import { usePlatform, type Platform } from '../platform/provider'
+import type { Preferences } from '../platform/preferences'
+import { _getDbVersion } from '../rules/rulesRefresh'
+import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
+import { AlertDialog, showDialog } from '../toolkit/dialogs'
+import { onToolkitError } from '../toolkit/errorHooks'
+import { useNavigator, useWillPop } from '../toolkit/Navigator'
+import { assetUrl } from '../toolkit/assets'
+import { AdRequestHelper } from './AdRequestHelper'
+import { WizardPage } from './WizardPage'
+
+const startUpDelayMs = 3100
+
+export function _onMessageHandle(_message: PushMessage): void {
+  console.log('_onMessageHandle')
+}
+
+export function _onMessageOpenApp(_message: PushMessage): void {
+  console.log('_onMessageOpenApp')
+}
+
+export function _firebaseMessagingBackgroundHandler(_message: PushMessage): void {
+  console.log('_firebaseMessagingBackgroundHandler')
+}
+
+// The push handlers and the crash hook stay in place for the life of the
+// application, so a second connected start (after "Reintentar") adds nothing.
+let pushHandlersInstalled = false
+let crashHookInstalled = false
+
+function installPushHandlers(platform: Platform): void {
+  if (pushHandlersInstalled) return
+  pushHandlersInstalled = true
+  platform.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler)
+  platform.push.onMessage(_onMessageHandle)
+  platform.push.onMessageOpenedApp(_onMessageOpenApp)
+}
+
+function installCrashHook(platform: Platform): void {
+  if (crashHookInstalled) return
+  crashHookInstalled = true
+  onToolkitError((error, where) => void platform.crashReporting.recordFatal(error, where))
+}
+
+/** Only for tests: forget the handlers installed by an earlier splash. */
+export function resetSplashHooksForTests(): void {
+  pushHandlersInstalled = false
+  crashHookInstalled = false
+}
+
+/** The state of one splash: what its steps share. */
+export class _SplashPageState {
+  interstitialAd: InterstitialAd | null = null
+  loadAttempts = 0
+  isConnected = false
+  serverVersion = 0
+  versionsOk = false
+  prefs: Preferences | null = null
+  ended = false
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly platform: Platform,
+  ) {}
+
+  start(): void {
+    this._createIntersticialAd()
+    void this.initializeApp()
+    this._initPref()
+  }
+
+  end(): void {
+    this.ended = true
+    if (this.timer) clearTimeout(this.timer)
+    this.interstitialAd?.dispose()
+    this.interstitialAd = null
+  }
+
+  _initPref(): void {
+    this.prefs = this.platform.preferences
+  }
+
+  _createIntersticialAd(): void {
+    if (this.ended) return
+    this.platform.ads.loadInterstitial({
+      unitId: adSettings.units.splashInterstitial,
+      request: AdRequestHelper.instance.getAdRequest(this.context),
+      onLoaded: (ad) => {
+        if (this.ended) {
+          ad.dispose()
+          return
+        }
+        this.interstitialAd = ad
+        this.loadAttempts = 0
+      },
+      onFailedToLoad: () => {
+        this.loadAttempts += 1
+        this.interstitialAd = null
+        if (this.loadAttempts < 3) this._createIntersticialAd()
+      },
+    })
+  }
+
+  async _checkInternetConnection(): Promise<void> {
+    try {
+      const kind = await this.platform.connectivity.check()
+      this.isConnected = kind === 'mobile' || kind === 'wifi'
+    } catch (error) {
+      console.error(error)
+      this.isConnected = false
+    }
+  }
+
+  async initializeApp(): Promise<void> {
+    await this._checkInternetConnection()
+    if (this.ended) return
+    if (!this.isConnected) {
+      this._showNoInternetDialog()
+      return
+    }
+    // A failing set-up step is logged and the start goes on: the application
+    // works without push messages, but it must never stay on the splash.
+    try {
+      await this.platform.hostedServices.initialize()
+      await this.platform.push.requestPermission()
+      this.platform.push.subscribeToTopic(pushSettings.topic).catch(() => {})
+      const token = await this.platform.push.getToken()
+      if (token) await UserManager.instance.saveTokenToPrefs(token)
+    } catch (error) {
+      console.error(error)
+    }
+    installPushHandlers(this.platform)
+    installCrashHook(this.platform)
+    this.timer = setTimeout(() => void this.continueAfterDelay(), startUpDelayMs)
+  }
+
+  private async continueAfterDelay(): Promise<void> {
+    try {
+      await _getDbVersion(this)
+    } catch (error) {
+      console.error(error)
+    }
+    if (this.ended) return
+    // Without a version the stored rules stay in use and the start goes on.
+    if (!this.versionsOk) console.error('No se pudo comprobar la versión de las normas; se usan las guardadas.')
+    this._showInterstitialAd()
+  }
+
+  _showNoInternetDialog(): void {
+    void showDialog(this.context, <NoInternetDialog onRetry={() => void this.initializeApp()} />, { barrierDismissible: false })
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.interstitialAd
+    if (!ad) {
+      this._goToLandingPage()
+      return
+    }
+    const leave = () => {
+      ad.dispose()
+      this.interstitialAd = null
+      this._goToLandingPage()
+    }
+    ad.setCallbacks({ onDismissed: leave, onFailedToShow: leave })
+    ad.show()
+  }
+
+  _goToLandingPage(): void {
+    if (this.ended) return
+    const prefs = this.prefs ?? this.platform.preferences
+    if (!prefs.containsKey('wizzardShow')) {
+      void this.context.navigator.push(<WizardPage />, { name: 'wizard' })
+    } else {
+      void this.context.navigator.pushReplacement(<AuthPage />, { name: 'auth' })
+    }
+  }
+}
+
+function NoInternetDialog({ onRetry }: { onRetry: () => void }) {
+  const navigator = useNavigator()
+  // Only "Reintentar" closes it: the splash has nothing else to go on with.
+  useWillPop(() => false)
+  return (
+    <AlertDialog
+      radius={20}
+      title={
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <WifiOff aria-hidden />
+          Sin conexión a internet
+        </Box>
+      }
+      content="Por favor, verifica tu conexión a internet e intenta de nuevo."
+      actions={
+        <Button
+          sx={{ color: '#009CDC' }}
+          onClick={() => {
+            navigator.pop()
+            onRetry()
+          }}
+        >
+          Reintentar
+        </Button>
+      }
+    />
+  )
+}
+
+/** The start-up splash: pictures while the app gets ready, then the wizard or the landing page. */
+export function SplashPage() {
+  const context = useBuildContext()
+  const platform = usePlatform()
+  const state = useRef<_SplashPageState | null>(null)
+
+  useEffect(() => {
+    const splash = new _SplashPageState(context, platform)
+    state.current = splash
+    splash.start()
+    return () => splash.end()
+  }, [context, platform])
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <img src={assetUrl('assets/imagenes/vectores2.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assetUrl('assets/logo_splash.png')} alt="Quelvaro" width={230} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '50px', display: 'flex', justifyContent: 'center' }}>
+        <img src={assetUrl('assets/imagenes/from_ferrond.png')} alt="" width={90} height={90} />
+      </Box>
+    </Box>
+  )
+}
+

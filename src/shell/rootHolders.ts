@@ -1,0 +1,17 @@
+import { AuthService } from '../accounts/AuthService'
+import { HolderRegistry } from '../toolkit/holders'
+import { ConsentProvider } from './ConsentProvider'
+import { TabIndexProvider } from './TabIndexProvider'
+import { TabVavigatorModel } from './TabVavigatorModel'
+
+/**
+ * The root state holders, in the order they are registered. Each is created
+ * the first time a screen reads it and lives as long as the application.
+ */
+export function registerRootHolders(registry: HolderRegistry = new HolderRegistry()): HolderRegistry {
+  return registry
+    .register(TabVavigatorModel, () => new TabVavigatorModel())
+    .register(AuthService, () => new AuthService())
+    .register(TabIndexProvider, () => new TabIndexProvider())
+    .register(ConsentProvider, () => new ConsentProvider())
+}
