@@ -7,12 +7,15 @@ import { chromium } from '@playwright/test'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 import { ensureInstalled, run, start, waitForUrl } from './processes.mjs'
 
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4190)
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4280)
+const benchPort = appPort + 1
 const origin = `http://127.0.0.1:${appPort}`
+const benchOrigin = `http://127.0.0.1:${benchPort}`
 const KB = 1024
 
 await ensureInstalled()
 if ((await run('npx', ['vite', 'build'])) !== 0) process.exit(1)
+if ((await run('npx', ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'])) !== 0) process.exit(1)
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -21,12 +24,14 @@ if (!executablePath) {
 }
 
 const backend = start('npx', ['tsx', 'server/main.ts'], { stdio: 'ignore' })
-const preview = start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], { stdio: 'ignore' })
+const preview = start('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], { stdio: 'ignore' })
+const benchPreview = start('npx', ['vite', 'preview', '--bypass-lock', '--config', 'vite.bench.config.ts', '--port', String(benchPort), '--strictPort'], { stdio: 'ignore' })
 const results = []
 let failed = false
 
 try {
   await waitForUrl(`${origin}/`)
+  await waitForUrl(`${benchOrigin}/`)
   await waitForUrl('http://127.0.0.1:8005/hosted/v1/collections/lista_medios')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs })
   try {
@@ -46,8 +51,9 @@ try {
   console.error(error)
   failed = true
 } finally {
-  backend.kill('SIGTERM')
-  preview.kill('SIGTERM')
+  backend.stop()
+  preview.stop()
+  benchPreview.stop()
 }
 
 console.log('\nmeasure | value | budget | within')
@@ -59,7 +65,27 @@ for (const r of results) {
 process.exit(failed ? 1 : 0)
 
 function measures() {
-  return [firstScreenJavaScript]
+  return [firstScreenJavaScript, rulesDatabase]
+}
+
+/** Opens the in-browser measurement page and calls one of its functions. */
+async function inBrowser(page, name, ...args) {
+  if (!page.url().startsWith(benchOrigin)) {
+    await page.goto(`${benchOrigin}/`)
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' })
+  }
+  // The function runs in the page, where the measurement functions live on the window.
+  return page.evaluate(([fn, fnArgs]) => globalThis.quelvaroBench[fn](...fnArgs), [name, args])
+}
+
+/** The rules refresh of a 10,000-rule list (conversion, delete, insert in one transaction) and one lookup by identifier. */
+async function rulesDatabase(page) {
+  const refresh = await inBrowser(page, 'refresh', 10000, 5)
+  const lookup = await inBrowser(page, 'lookupById', 21)
+  return [
+    { name: 'rules refresh, 10,000 rules (median of 5)', value: refresh, unit: 'ms', budget: 1000, digits: 0 },
+    { name: 'rule lookup by identifier (median of 21)', value: lookup, unit: 'ms', budget: 16, digits: 2 },
+  ]
 }
 
 /** Gzip size of every script the first screen loads, on a cold cache. */

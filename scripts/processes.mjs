@@ -10,8 +10,20 @@ export function run(command, args, options = {}) {
   })
 }
 
+/**
+ * Starts a long-running child in a process group of its own, so `stop` ends
+ * it together with whatever it started (npx runs the real server as a child).
+ */
 export function start(command, args, options = {}) {
-  return spawn(command, args, { stdio: 'inherit', ...options })
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options })
+  child.stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  return child
 }
 
 /** Installs the npm packages when they are missing (a fresh clone). */

@@ -8,11 +8,11 @@ await ensureInstalled()
 if ((await run('npx', ['vite', 'build'])) !== 0) process.exit(1)
 
 const backend = start('npx', ['tsx', 'server/main.ts'])
-const app = start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'])
+const app = start('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', port, '--strictPort'])
 const children = [backend, app]
 
 const stop = () => {
-  for (const child of children) child.kill('SIGTERM')
+  for (const child of children) child.stop()
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

@@ -78,16 +78,25 @@ export async function getNormaById(id: number): Promise<normaModelo | null> {
 }
 
 /**
- * Swaps the whole table for `rules` in one transaction: the delete and every
- * insert travel to SQLite as a single batch, so a failing insert (two rules
- * with one id) leaves the previous rows as they were.
+ * Swaps the whole table for `rules` in one transaction, so a failing insert
+ * (two rules with one id) leaves the previous rows as they were.
+ *
+ * The new rows are written into a fresh table that then takes the old one's
+ * place. Deleting the old rows first would make SQLite copy every old page
+ * into its rollback journal; pages of a table made inside the transaction need
+ * no copy, which makes a full refresh several times faster on the device.
  */
 export async function replaceAllRules(db: Database, rules: readonly normaModelo[]): Promise<void> {
   await db.execute(createNormasTable)
   await db.transaction(async (txn) => {
+    await txn.execute(`DROP TABLE IF EXISTS ${incomingTable}`)
+    await txn.execute(createNormasTable.replace('normas(', `${incomingTable}(`))
     const batch = txn.batch()
-    batch.delete('normas')
-    for (const rule of rules) batch.insert('normas', rule.toJson())
+    for (const rule of rules) batch.insert(incomingTable, rule.toJson())
     await batch.commit()
+    await txn.execute('DROP TABLE normas')
+    await txn.execute(`ALTER TABLE ${incomingTable} RENAME TO normas`)
   })
 }
+
+const incomingTable = 'normas_entrantes'

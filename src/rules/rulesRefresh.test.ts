@@ -222,13 +222,17 @@ describe('the rules refresh', () => {
     expect(messages()).toEqual([])
   })
 
-  it('writes the whole list in one batch inside one transaction', async () => {
+  it('writes the whole list as one batch and leaves only the new table behind', async () => {
     serve([7, 6], [camara, cocina, llanta])
     await _getDbVersion(newState())
-    // One delete and three inserts, sent to SQLite as a single batch.
+    // Three inserts, sent to SQLite as a single batch.
     expect(platform.sqlite.calls.filter((call) => call.method === 'commit')).toEqual([
-      { method: 'commit', path: '/databases/app_norma_db.db', operations: 4 },
+      { method: 'commit', path: '/databases/app_norma_db.db', operations: 3 },
     ])
+    const db = await openRulesDatabase()
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    expect(tables.map((t) => t.name)).toEqual(['dbversion', 'normas'])
+    await db.close()
   })
 
   it('a failure to open the rules file is logged and leaves the version alone', async () => {
