@@ -3,13 +3,18 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { useEffect, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { AuthService } from '../accounts/AuthService'
+import { EditProfilePage } from '../accounts/EditProfilePage'
+import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
 import { documentCollections, outside } from '../config'
 import { getPlatform, usePlatform } from '../platform/provider'
 import { useWatch } from '../toolkit/holders'
-import { useWillPop } from '../toolkit/Navigator'
+import { useNavigator, useWillPop } from '../toolkit/Navigator'
+import { assetUrl } from '../toolkit/assets'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { MainInicioFragment } from './MainInicioFragment'
+import { QuelvaroDrawer } from './QuelvaroDrawer'
 import { TabIndexProvider } from './TabIndexProvider'
 import { TabVavigatorModel } from './TabVavigatorModel'
 
@@ -51,8 +56,11 @@ export async function _loadmedios(): Promise<void> {
 /** The main screen: app bar, the selected bottom tab's page, and the bottom bar. */
 export function MainActivityV1() {
   const tabIndex = useWatch(TabIndexProvider)
+  const authService = useWatch(AuthService)
   useWatch(TabVavigatorModel)
   const { share } = usePlatform()
+  const navigator = useNavigator()
+  const [drawerOpen, setDrawerOpen] = useState(false)
   // Back does nothing here: below this screen there is only the start-up chain.
   useWillPop(() => false)
 
@@ -64,9 +72,23 @@ export function MainActivityV1() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFFFFF' }}>
       <Box component="header" sx={{ bgcolor: 'background.default', flexShrink: 0 }}>
-        <Toolbar sx={{ minHeight: 56, justifyContent: 'flex-end', gap: '22px', pr: '22px' }}>
+        <Toolbar sx={{ minHeight: 56, gap: '22px', pr: '22px', pl: 0 }}>
+          <IconButton aria-label="Menú" onClick={() => setDrawerOpen(true)} sx={{ p: '3vw', mr: 'auto' }}>
+            <img src={assetUrl('assets/menu/ic_menu_button.png')} alt="" style={{ width: 28, height: 28 }} />
+          </IconButton>
           <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
             <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color="#002A8F" />
+          </IconButton>
+          <IconButton
+            aria-label="Perfil"
+            onClick={() => {
+              const user = authService.currentUser
+              // A record without an id is nobody signed in.
+              if (!user || user.id === undefined || user.id === null) void navigator.push(<LoginAccountScreen />)
+              else void navigator.push(<EditProfilePage authService={authService} />)
+            }}
+          >
+            <SvgPicture asset="assets/imagenes/ic_profile.svg" width={28} height={28} color="#002A8F" />
           </IconButton>
         </Toolbar>
       </Box>
@@ -90,6 +112,7 @@ export function MainActivityV1() {
           />
         ))}
       </BottomNavigation>
+      <QuelvaroDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} authService={authService} />
     </Box>
   )
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { fontFamilies } from '../toolkit/theme'
+import { InicioPage } from './InicioPage'
 import { TabVavigatorModel } from './TabVavigatorModel'
 
 const _titles = ['Home', 'Noticias', 'Capítulos'] as const
@@ -11,7 +12,7 @@ const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'asse
 
 /** The pages under the pills, in pill order; a page whose screen is not part of the app yet stays empty. */
 function _pages(): ReactNode[] {
-  return [null, null, null]
+  return [<InicioPage key="home" />, null, null]
 }
 
 function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {

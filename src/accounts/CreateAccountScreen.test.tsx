@@ -1,0 +1,167 @@
+import { act, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ads, outside, restOrigin } from '../config'
+import { FakeHttp } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { ConsentProvider } from '../shell/ConsentProvider'
+import { registerRootHolders } from '../shell/rootHolders'
+import { renderPage } from '../test/harness'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { HolderRegistry } from '../toolkit/holders'
+import { CreateAccountScreen } from './CreateAccountScreen'
+import { UserManager } from './UserManager'
+
+const registerUrl = `${restOrigin}/api/register`
+const luis = { id: 2, name: 'Luis', email: 'luis@example.com', lang: 'es', api_token: 'tok-luis', device_token: null, fb_token: null, likes: [], commentlikes: [] }
+
+let platform: FakePlatform
+let errors: ReturnType<typeof vi.spyOn>
+
+beforeEach(async () => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  await UserManager.clearUserData()
+})
+
+afterEach(() => {
+  errors.mockRestore()
+})
+
+/** The registration screen above a stand-in for the login screen, as "Crear una cuenta" opens it. */
+function openRegistration(registry?: HolderRegistry) {
+  const harness = renderPage(<p>Iniciar sesión</p>, { platform, ...(registry ? { registry } : {}) })
+  act(() => void harness.navigator.push(<CreateAccountScreen />, { name: 'createAccount' }))
+  return harness
+}
+
+const field = (label: string) => screen.getByLabelText(label)
+const submit = () => screen.getByRole('button', { name: 'CREAR CUENTA' })
+
+interface Form {
+  name: string
+  email: string
+  password: string
+  repeat: string
+}
+
+const valid: Form = { name: 'Luis', email: 'luis@example.com', password: 'secreto1', repeat: 'secreto1' }
+
+async function fillIn(form: Form) {
+  const user = userEvent.setup()
+  const entries: [string, string][] = [
+    ['Nombre *', form.name],
+    ['Correo *', form.email],
+    ['Contraseña *', form.password],
+    ['Repetir Contraseña *', form.repeat],
+  ]
+  for (const [label, text] of entries) if (text !== '') await user.type(field(label), text)
+  return user
+}
+
+describe('CreateAccountScreen form', () => {
+  it('shows every field\'s message for an empty form and sends nothing', async () => {
+    openRegistration()
+    await userEvent.setup().click(submit())
+    expect(field('Nombre *')).toHaveAccessibleDescription('El campo username debe tener mas de 3 caracteres')
+    expect(field('Correo *')).toHaveAccessibleDescription('El campo correo debe ser válido')
+    expect(field('Contraseña *')).toHaveAccessibleDescription('La contraseña debe tener mas de 6 caracteres')
+    expect(field('Repetir Contraseña *')).toHaveAccessibleDescription('La contraseña debe tener mas de 6 caracteres')
+    expect(platform.http.requests).toHaveLength(0)
+  })
+
+  it.each<[string, Partial<Form>, string, string]>([
+    ['a 2-character name', { name: 'Lu' }, 'Nombre *', 'El campo username debe tener mas de 3 caracteres'],
+    ['a short repeated password under a valid one', { repeat: '12345' }, 'Repetir Contraseña *', 'La contraseña debe tener mas de 6 caracteres'],
+    ['a repeated password that differs', { repeat: 'secreto2' }, 'Repetir Contraseña *', 'Las contraseñas no coinciden'],
+  ])('blocks %s with the message of that field only', async (_case, change, label, message) => {
+    openRegistration()
+    const user = await fillIn({ ...valid, ...change })
+    await user.click(submit())
+    expect(field(label)).toHaveAccessibleDescription(message)
+    const others = ['Nombre *', 'Correo *', 'Contraseña *', 'Repetir Contraseña *'].filter((other) => other !== label)
+    for (const other of others) expect(field(other)).not.toHaveAccessibleDescription()
+    expect(platform.http.requests).toHaveLength(0)
+  })
+
+  it('gives each password its own eye', async () => {
+    openRegistration()
+    const user = userEvent.setup()
+    const [, repeatEye] = screen.getAllByRole('button', { name: 'Mostrar contraseña' })
+    await user.click(repeatEye!)
+    expect(field('Repetir Contraseña *')).toHaveAttribute('type', 'text')
+    expect(field('Contraseña *')).toHaveAttribute('type', 'password')
+  })
+
+  it.each([
+    ['Política de Privacidad', outside.privacyUrl],
+    ['Términos y Condiciones', outside.termsUrl],
+  ])('opens "%s" in the browser', async (link, url) => {
+    openRegistration()
+    await userEvent.setup().click(screen.getByRole('button', { name: link }))
+    await waitFor(() => expect(platform.urlLauncher.launches).toEqual([url]))
+  })
+})
+
+describe('CreateAccountScreen registration', () => {
+  it('shows "Creando usuario...", sends the texts as typed, signs the new user in and leaves the login screen beneath', async () => {
+    platform.http.on('POST', registerUrl, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: luis }))
+    platform.http.delay(80)
+    const harness = openRegistration()
+    const user = await fillIn({ ...valid, name: ' Luis ' })
+    await user.click(submit())
+
+    expect(await screen.findByRole('dialog', { name: 'Creando usuario...' })).toBeInTheDocument()
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
+    expect(harness.navigator.routes.map((r) => r.name).slice(0, 2)).toEqual(['/', 'auth'])
+
+    const request = platform.http.requests[0]!
+    expect(request.headers).toEqual({ 'content-type': 'application/json' })
+    const body = JSON.parse(String(request.body)) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['email', 'username', 'name', 'password', 'fb_token', 'lang'])
+    expect(body).toEqual({ email: 'luis@example.com', username: ' Luis ', name: ' Luis ', password: 'secreto1', fb_token: null, lang: null })
+    expect(UserManager.instance.userNotifier.value).toMatchObject({ id: '2', name: 'Luis', apiToken: 'tok-luis' })
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'), { timeout: 3000 })
+  })
+
+  it.each([
+    ['an e-mail already taken', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } }), 'El correo electrónico ya ha sido registrado.'],
+    ['a refusal about another field', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { name: ['El nombre debe tener al menos 3 caracteres.'] } }), 'Los datos no son válidos.'],
+  ])('after %s shows the backend\'s text in "Alerta" and keeps every field', async (_case, reply, message) => {
+    platform.http.on('POST', registerUrl, () => reply)
+    const harness = openRegistration()
+    const user = await fillIn(valid)
+    await user.click(submit())
+
+    const alert = await screen.findByRole('alertdialog')
+    expect(within(alert).getByRole('heading', { name: 'Alerta' })).toBeInTheDocument()
+    expect(alert).toHaveTextContent(message)
+    expect(screen.queryByRole('dialog', { name: 'Creando usuario...' })).toBeNull()
+    await user.click(within(alert).getByRole('button', { name: 'OK' }))
+
+    expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'createAccount'])
+    expect([field('Nombre *'), field('Correo *'), field('Contraseña *'), field('Repetir Contraseña *')].map((input) => (input as HTMLInputElement).value)).toEqual([
+      'Luis',
+      'luis@example.com',
+      'secreto1',
+      'secreto1',
+    ])
+    expect(await platform.secureStorage.read('current_user')).toBeNull()
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('asks for the registration banner on the consent-aware request (consent %s → non-personalised %s)', async (consentGiven, nonPersonalized) => {
+    const registry = registerRootHolders(new HolderRegistry())
+    registry.read(ConsentProvider).updateConsent(consentGiven)
+    const harness = openRegistration(registry)
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({ width: '100%', height: '60px' })
+    await waitFor(() =>
+      expect(platform.ads.requests).toContainEqual({ kind: 'banner', unitId: ads.units.registrationBanner, request: { nonPersonalized } }),
+    )
+    act(() => harness.navigator.pop())
+    expect(platform.ads.bannersFor(ads.units.registrationBanner).every((banner) => banner.disposed)).toBe(true)
+  })
+})

@@ -1,0 +1,143 @@
+import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
+import Link from '@mui/material/Link'
+import Typography from '@mui/material/Typography'
+import { useState, type FormEvent } from 'react'
+import { ads, outside } from '../config'
+import { usePlatform } from '../platform/provider'
+import type { UrlLauncher } from '../platform/urlLauncher'
+import { AdRequestHelper } from '../shell/AdRequestHelper'
+import { buildAppBar } from '../shell/AppBars'
+import { FixedSlotBannerStrip, useFixedSlotBanner } from '../shell/banners'
+import { ShowDialog } from '../shell/ShowDialog'
+import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
+import { useNotifier } from '../toolkit/holders'
+import { AuthService } from './AuthService'
+import {
+  AccountTextField,
+  closeProgress,
+  emailHint,
+  errorText,
+  formPanelSx,
+  ProgressDialog,
+  submitButtonSx,
+  textButtonSx,
+} from './LoginAccountScreen'
+import { UserController, validarEmail, validarNombre, validarPassword } from './UserController'
+
+/** Registers the form's user; on success the session service has already left this screen. */
+async function _goToNextPage(controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
+  progressDialog.show('Creando usuario...')
+  try {
+    await new AuthService().regitrarUsuario(
+      controller.emailController.text,
+      controller.passwordController.text,
+      controller.nameController.text,
+      context,
+    )
+  } catch (error) {
+    closeProgress(progressDialog)
+    ShowDialog.showAlertDialog(context, errorText(error))
+  }
+}
+
+function openOutside(urlLauncher: UrlLauncher, url: string): void {
+  void urlLauncher
+    .launch(url)
+    .then((opened) => {
+      if (!opened) console.error(`Could not open ${url}`)
+    })
+    .catch((error: unknown) => console.error(error))
+}
+
+const legalLinkSx = { fontWeight: 700, color: 'primary.light', fontSize: 'inherit', verticalAlign: 'baseline', textDecoration: 'none' } as const
+
+/** Where a new user creates an account with name, e-mail address and password. */
+export function CreateAccountScreen() {
+  const context = useBuildContext()
+  const { urlLauncher } = usePlatform()
+  const [controller] = useState(() => new UserController())
+  const [progressDialog] = useState(() => new ProgressDialog(context))
+  const [adRequest] = useState(() => AdRequestHelper.instance.getAdRequest(context))
+  const myBanner = useFixedSlotBanner(ads.units.registrationBanner, adRequest)
+  useNotifier(controller)
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault()
+    if (progressDialog.isShowing) return
+    if (controller.formKey.validate()) void _goToNextPage(controller, progressDialog, context)
+  }
+
+  return (
+    <Box id={controller.scaffoldKey} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
+      {buildAppBar(context, '')}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '88%', maxWidth: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+          <Box sx={formPanelSx}>
+            <Typography sx={{ fontSize: '1.125rem', color: 'grey.600', mb: 1 }}>¡Empecemos a crear tu cuenta!</Typography>
+            <Box component="form" noValidate onSubmit={onSubmit}>
+              <AccountTextField
+                form={controller.formKey}
+                controller={controller.nameController}
+                validator={validarNombre}
+                label="Nombre *"
+                hint="Nombre de usuario"
+                kind="text"
+                autoComplete="username"
+              />
+              <AccountTextField
+                form={controller.formKey}
+                controller={controller.emailController}
+                validator={validarEmail}
+                label="Correo * "
+                hint={emailHint}
+                kind="email"
+                autoComplete="email"
+              />
+              <AccountTextField
+                form={controller.formKey}
+                controller={controller.passwordController}
+                validator={validarPassword}
+                label="Contraseña *"
+                hint="Contraseña"
+                kind="password"
+                autoComplete="new-password"
+                obscure={{ hidden: controller.hidePassword, onToggle: () => controller.togglePasswordVisibility() }}
+              />
+              <AccountTextField
+                form={controller.formKey}
+                controller={controller.repeatPasswordController}
+                validator={controller.validarRepeatPassword}
+                label="Repetir Contraseña *"
+                hint="Repetir Contraseña"
+                kind="password"
+                autoComplete="new-password"
+                obscure={{ hidden: controller.hideRepeatPassword, onToggle: () => controller.toggleRepeatPasswordVisibility() }}
+              />
+              <Typography sx={{ textAlign: 'center', color: 'grey.600', fontSize: '0.875rem', whiteSpace: 'pre-wrap', mt: 2 }}>
+                {'Al crear una cuenta estás aceptando nuestra\n '}
+                <Link component="button" type="button" sx={legalLinkSx} onClick={() => openOutside(urlLauncher, outside.privacyUrl)}>
+                  Política de Privacidad
+                </Link>
+                {' y \n'}
+                <Link component="button" type="button" sx={legalLinkSx} onClick={() => openOutside(urlLauncher, outside.termsUrl)}>
+                  Términos y Condiciones
+                </Link>
+              </Typography>
+              <Button type="submit" fullWidth variant="contained" disableElevation sx={submitButtonSx}>
+                CREAR CUENTA
+              </Button>
+              <Box sx={{ textAlign: 'center', mt: 2 }}>
+                <Typography sx={{ fontSize: '0.875rem', color: 'grey.700' }}>¿Ya tienes una cuenta?</Typography>
+                <Button type="button" variant="text" sx={textButtonSx} onClick={() => context.navigator.pop()}>
+                  Iniciar Sesión
+                </Button>
+              </Box>
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <FixedSlotBannerStrip banner={myBanner} />
+    </Box>
+  )
+}

@@ -1,0 +1,202 @@
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import { useEffect, useState } from 'react'
+import { ads as adSettings } from '../config'
+import { INLINE_SIZE, type AdsService, type InterstitialAd } from '../platform/ads'
+import { AdView } from '../platform/AdView'
+import { usePlatform } from '../platform/provider'
+import { DocumentosProvider } from '../rules/builtInDocuments'
+import type { docModel } from '../rules/docModel'
+import { VisualizadorPdfPage } from '../rules/VisualizadorPdfPage'
+import { assetUrl } from '../toolkit/assets'
+import { useBuildContext } from '../toolkit/BuildContext'
+import { useWatch } from '../toolkit/holders'
+import type { NavigatorState } from '../toolkit/Navigator'
+import { fontFamilies } from '../toolkit/theme'
+import { AdRequestHelper, ordinaryAdRequest } from './AdRequestHelper'
+import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from './banners'
+import { BodySectionWidget } from './BodySectionWidget'
+import { TabVavigatorModel } from './TabVavigatorModel'
+
+const loadAttemptLimit = 3
+const bannerFrame = 22
+
+type InlineBanner = ReturnType<typeof useReadyFlagBanner>
+
+function _mostrarBanner(banner: InlineBanner) {
+  const ad = banner.ready ? banner.ad : null
+  if (!ad) return <Box sx={{ width: 0, height: 0 }} />
+  return (
+    <Box
+      data-testid="inicio-inline-banner"
+      sx={{
+        width: '100%',
+        // The frame sits around the advertisement, so the whole of it shows.
+        height: ad.size.height + 2 * bannerFrame,
+        boxSizing: 'border-box',
+        bgcolor: '#002A8F',
+        borderRadius: '12px',
+        border: `${bannerFrame}px solid #002A8F`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AdView ad={ad} />
+    </Box>
+  )
+}
+
+function _documentos(documentos: readonly docModel[], openPdf: (doc: docModel) => void) {
+  return (
+    <Box component="ul" aria-label="Documentos" sx={{ listStyle: 'none', m: 0, p: 0, height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      {documentos.map((doc) => (
+        <Box component="li" key={doc.pdf} sx={{ width: 140, flexShrink: 0, mr: '12px' }}>
+          <ButtonBase
+            onClick={() => openPdf(doc)}
+            sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <img src={assetUrl(doc.icon)} width={110} height={110} alt="" style={{ objectFit: 'fill', display: 'block' }} />
+            <Box sx={{ height: 10 }} />
+            <Box
+              component="span"
+              sx={{
+                width: 150,
+                maxWidth: '100%',
+                fontFamily: fontFamilies.inter,
+                fontSize: '0.75rem',
+                fontWeight: 700,
+                color: '#002A8F',
+                lineHeight: 1,
+                textAlign: 'center',
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {doc.nombre}
+            </Box>
+          </ButtonBase>
+        </Box>
+      ))}
+    </Box>
+  )
+}
+
+function _openPDF(navigator: NavigatorState, doc: docModel) {
+  void navigator.push(<VisualizadorPdfPage doc={doc} />)
+}
+
+/**
+ * The flight-prices page is not part of the application yet; until it is,
+ * the tap ends once the advertisement has closed.
+ */
+function _abrirPreciosChecker(_navigator: NavigatorState) {}
+
+/**
+ * The interstitial of the flight-prices picture. A load that fails is tried
+ * again at once, up to three failures in a row; a tap while none is held
+ * starts one more load whatever the count. Results that arrive after the page
+ * has ended are released unseen.
+ */
+class InicioIntersticial {
+  private _interstitialAd: InterstitialAd | null = null
+  private loadAttempts = 0
+  private ended = false
+
+  constructor(private readonly ads: AdsService) {}
+
+  start(): void {
+    this.ended = false
+    this._createIntersticialAd()
+  }
+
+  end(): void {
+    this.ended = true
+    this._interstitialAd?.dispose()
+    this._interstitialAd = null
+  }
+
+  _createIntersticialAd(): void {
+    this.ads.loadInterstitial({
+      unitId: adSettings.units.homeInterstitial,
+      request: ordinaryAdRequest,
+      onLoaded: (ad) => {
+        if (this.ended) {
+          ad.dispose()
+          return
+        }
+        this._interstitialAd = ad
+        this.loadAttempts = 0
+      },
+      onFailedToLoad: (error) => {
+        if (this.ended) return
+        console.error(error)
+        this.loadAttempts += 1
+        this._interstitialAd = null
+        if (this.loadAttempts < loadAttemptLimit) this._createIntersticialAd()
+      },
+    })
+  }
+
+  /** The tap on the picture: the flight-prices page opens only once the advertisement is out of the way. */
+  mostrarPrecios(navigator: NavigatorState): void {
+    const ad = this._interstitialAd
+    if (!ad) {
+      this._createIntersticialAd()
+      _abrirPreciosChecker(navigator)
+      return
+    }
+    const afterAd = () => {
+      ad.dispose()
+      this._interstitialAd = null
+      this._createIntersticialAd()
+      _abrirPreciosChecker(navigator)
+    }
+    ad.setCallbacks({ onDismissed: afterAd, onFailedToShow: afterAd })
+    ad.show()
+  }
+}
+
+/**
+ * The "Home" pill. It stays mounted in the pill pager, so its advertisements
+ * and its scroll place outlive a visit to another pill.
+ */
+export function InicioPage() {
+  const context = useBuildContext()
+  useWatch(TabVavigatorModel)
+  const [documentosProvider] = useState(() => new DocumentosProvider())
+  const inlineBanner = useReadyFlagBanner(adSettings.units.homeInlineBanner, INLINE_SIZE)
+  const { ads } = usePlatform()
+  const [intersticial] = useState(() => new InicioIntersticial(ads))
+  useEffect(() => {
+    intersticial.start()
+    return () => intersticial.end()
+  }, [intersticial])
+  const myBanner = useFixedSlotBanner(adSettings.units.homeBottomBanner, AdRequestHelper.instance.getAdRequest(context))
+
+  return (
+    <Box sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box data-testid="inicio-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', px: '20px', pb: '30px' }}>
+          <Box sx={{ height: '2dvh' }} />
+          <BodySectionWidget title="Última Noticia" actionText="Ver todas" tabIndex={1} child={null} />
+          <ButtonBase aria-label="Precios de pasajes" onClick={() => intersticial.mostrarPrecios(context.navigator)} sx={{ width: '100%', display: 'block' }}>
+            <img src={assetUrl('assets/menu/precios_pasajes.png')} alt="" style={{ width: '100%', display: 'block' }} />
+          </ButtonBase>
+          {_mostrarBanner(inlineBanner)}
+          {/* Every built-in document is already in the strip, so the section offers no "see all". */}
+          <BodySectionWidget
+            title="Documentos "
+            actionText=""
+            tabIndex={2}
+            child={_documentos(documentosProvider.documentos, (doc) => _openPDF(context.navigator, doc))}
+          />
+          <Box sx={{ height: 85 }} />
+        </Box>
+      </Box>
+      <FixedSlotBannerStrip banner={myBanner} />
+    </Box>
+  )
+}
