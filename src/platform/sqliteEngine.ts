@@ -163,15 +163,17 @@ function fromEngine(value: unknown): SqlValue {
 }
 
 function readRows(stmt: PreparedStatement): Row[] {
-  const names = stmt.getColumnNames()
+  const names = stmt.getColumnNames().map((name, i) => name ?? String(i))
+  // A result column may be called anything, "__proto__" included; only then
+  // is the slower property definition needed.
+  const plain = !names.includes('__proto__')
   const rows: Row[] = []
   while (stmt.step()) {
     const row: Row = {}
     for (let i = 0; i < names.length; i++) {
-      const name = names[i] ?? String(i)
       const value = fromEngine(stmt.get(i))
-      // A result column may be called anything, "__proto__" included.
-      Object.defineProperty(row, name, { value, enumerable: true, writable: true, configurable: true })
+      if (plain) row[names[i]!] = value
+      else Object.defineProperty(row, names[i]!, { value, enumerable: true, writable: true, configurable: true })
     }
     rows.push(row)
   }

@@ -1,0 +1,222 @@
+import { screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import Button from '@mui/material/Button'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ads } from '../config'
+import { setPlatform } from '../platform/provider'
+import { resetNodeSqliteFiles } from '../platform/sqliteNode'
+import { registerRootHolders } from '../shell/rootHolders'
+import { renderPage } from '../test/harness'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { HolderRegistry } from '../toolkit/holders'
+import { useNavigator } from '../toolkit/Navigator'
+import { BuscadorPageV1 } from './BuscadorPageV1'
+import { normaModelo } from './normaModelo'
+import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
+import { SearchNotifier } from './SearchNotifier'
+
+function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
+  return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
+}
+
+const sample = [
+  rule({ id: 1, articulo: '1. Cámaras fotográficas. ', capitulo: 'Capítulo 2', cantidad: '3', valor: '60.00' }),
+  rule({ id: 2, articulo: '2. Cocinas eléctricas', capitulo: 'Capítulo 4', observacion: 'Incluye las ollas de inducción' }),
+  rule({ id: 3, articulo: '3. Ollas', capitulo: 'Capítulo 4', observacion: 'Ollas de presión o arroceras' }),
+  rule({ id: 4, articulo: '11.Neumáticos para motos (con o sin cámaras)', capitulo: 'Capítulo 8' }),
+  rule({ id: 5, articulo: '2. Cámaras de vídeo.', capitulo: 'Capítulo 2', valor: '100.00' }),
+]
+
+const emptyTitle = 'Buscador'
+const emptyText = 'Escribe algo para buscar. Un producto, una detalle, un capítulo, etc.'
+const notFoundTitle = 'No se encontraron\n resultados'
+const notFoundText = (term: string) => `El término: ${term} no existe. Escíbe otra palabra para buscar`
+
+let platform: FakePlatform
+
+beforeEach(async () => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  const db = await openRulesDatabase()
+  await replaceAllRules(db, sample)
+  await db.close()
+})
+
+afterEach(async () => {
+  // Let the holder finish opening the file before the file goes away.
+  if (holders?.isCreated(SearchNotifier)) await holders.read(SearchNotifier).ready
+  holders = null
+  resetNodeSqliteFiles()
+})
+
+// The search holder is a root holder; it is added here only while the
+// application's own list does not hold it yet.
+let holders: HolderRegistry | null = null
+function registry(): HolderRegistry {
+  holders = registerRootHolders(new HolderRegistry())
+  if (!holders.registered.includes(SearchNotifier)) holders.register(SearchNotifier, () => new SearchNotifier())
+  return holders
+}
+
+function renderSearch() {
+  const user = userEvent.setup()
+  const harness = renderPage(<BuscadorPageV1 />, { platform, registry: registry() })
+  return { user, ...harness }
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Buscar' })
+const searchIcon = () => screen.getByRole('button', { name: 'Buscar' })
+const suggestionPanel = () => screen.queryByRole('list', { name: 'Sugerencias' })
+const suggestionTitles = () => within(suggestionPanel()!).getAllByRole('button').map((b) => b.textContent)
+const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent)
+
+function expectPanel(title: string, text: string) {
+  expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title)
+  expect(screen.getByText(text, { normalizer: (s) => s })).toBeInTheDocument()
+  expect(cardTitles()).toEqual([])
+}
+
+describe('the search screen before a search', () => {
+  it('with the field empty, reads "Buscador" and invites to write', () => {
+    renderSearch()
+    expectPanel(emptyTitle, emptyText)
+    expect(suggestionPanel()).toBeNull()
+  })
+
+  it('while typing, lists the article suggestions over the not-found panel for the typed term', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Cámaras')
+    // Unaccented ASCII letters match in either case, so the tyres "con o sin cámaras" are offered too.
+    await waitFor(() =>
+      expect(suggestionTitles()).toEqual(['1. Cámaras fotográficas. ', '11.Neumáticos para motos (con o sin cámaras)', '2. Cámaras de vídeo.']),
+    )
+    expectPanel(notFoundTitle, notFoundText('Cámaras'))
+  })
+
+  it('erasing the text closes the suggestions and brings back the empty panel', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Oll')
+    await waitFor(() => expect(suggestionPanel()).not.toBeNull())
+    await user.clear(field())
+    expect(suggestionPanel()).toBeNull()
+    expectPanel(emptyTitle, emptyText)
+  })
+})
+
+describe('running a search', () => {
+  it('with the keyboard search key shows article matches first, then remark matches, and leaves the suggestions open', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Ollas')
+    await waitFor(() => expect(suggestionPanel()).not.toBeNull())
+    await user.keyboard('{Enter}')
+    await waitFor(() => expect(cardTitles()).toEqual(['3. OLLAS', '2. COCINAS ELÉCTRICAS']))
+    expect(suggestionPanel()).not.toBeNull()
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull()
+  })
+
+  it('with the search icon closes the suggestions and lists every rule of a chapter label', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Capítulo 2')
+    await user.click(searchIcon())
+    await waitFor(() => expect(cardTitles()).toEqual(['1. CÁMARAS FOTOGRÁFICAS. ', '2. CÁMARAS DE VÍDEO.']))
+    expect(suggestionPanel()).toBeNull()
+  })
+
+  it('by tapping a suggestion searches its article, closes the panel and keeps the typed text', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Cámaras')
+    await waitFor(() => expect(suggestionTitles()).toHaveLength(3))
+    await user.click(screen.getByRole('button', { name: '2. Cámaras de vídeo.' }))
+    await waitFor(() => expect(cardTitles()).toEqual(['2. CÁMARAS DE VÍDEO.']))
+    expect(suggestionPanel()).toBeNull()
+    expect(field()).toHaveValue('Cámaras')
+  })
+
+  it('for a term found nowhere shows the not-found panel with that term', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'xyz{Enter}')
+    await waitFor(() => expect(platform.sqlite.calls.some((c) => c.args?.[0] === '%xyz%' && c.sql?.includes('observacion'))).toBe(true))
+    expectPanel(notFoundTitle, notFoundText('xyz'))
+  })
+
+  it('moving the cursor after a search empties the results and shows the not-found panel for the text', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Ollas')
+    await user.click(searchIcon())
+    await waitFor(() => expect(cardTitles()).toHaveLength(2))
+    await user.click(field())
+    await user.keyboard('{ArrowLeft}')
+    expect(cardTitles()).toEqual([])
+    expectPanel(notFoundTitle, notFoundText('Ollas'))
+    expect(field()).toHaveValue('Ollas')
+  })
+})
+
+describe('slow answers', () => {
+  it('a suggestion answer that arrives after the field was emptied does not reopen the panel', async () => {
+    const { user } = renderSearch()
+    await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
+    platform.sqlite.delay(40)
+    await user.type(field(), 'O')
+    await user.clear(field())
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(suggestionPanel()).toBeNull()
+    expectPanel(emptyTitle, emptyText)
+  })
+
+  it('a suggestion answer that arrives after the search icon closed the panel does not reopen it', async () => {
+    const { user } = renderSearch()
+    await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
+    platform.sqlite.delay(40)
+    await user.type(field(), 'O')
+    await user.click(searchIcon())
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0), { timeout: 1000 })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(suggestionPanel()).toBeNull()
+  })
+})
+
+function Opener() {
+  const navigator = useNavigator()
+  return <Button onClick={() => void navigator.push(<BuscadorPageV1 />)}>Abrir</Button>
+}
+
+describe('leaving and coming back', () => {
+  it('shows the previous text, no results, and the not-found panel for that text', async () => {
+    const user = userEvent.setup()
+    renderPage(<Opener />, { platform, registry: registry() })
+    await user.click(screen.getByRole('button', { name: 'Abrir' }))
+    await user.type(field(), 'Ollas{Enter}')
+    await waitFor(() => expect(cardTitles()).toHaveLength(2))
+    await user.click(screen.getByRole('button', { name: 'Atrás' }))
+    await user.click(screen.getByRole('button', { name: 'Abrir' }))
+    expect(field()).toHaveValue('Ollas')
+    expectPanel(notFoundTitle, notFoundText('Ollas'))
+  })
+})
+
+describe('the screen banners', () => {
+  it('requests the inline and bottom banners of the search screen and shows the inline one in the panel once it has loaded', async () => {
+    platform.ads.scriptBanner(ads.units.searchInlineBanner, 'load', 30)
+    platform.ads.scriptBanner(ads.units.searchBottomBanner, 'fail')
+    renderSearch()
+    const inlineAd = () => document.querySelector(`[data-unit="${ads.units.searchInlineBanner}"]`)
+    expect(screen.getByTestId('banner-strip')).toBeInTheDocument()
+    expect(inlineAd()).toBeNull()
+    await waitFor(() => expect(inlineAd()).not.toBeNull())
+    expect(platform.ads.bannersFor(ads.units.searchInlineBanner)[0]!.size).toEqual({ width: 300, height: 250 })
+    // The bottom strip stays in place, empty, after its banner failed.
+    expect(within(screen.getByTestId('banner-strip')).queryByTestId('ad-view')).toBeNull()
+    expect(platform.ads.requests.map((r) => r.unitId)).toEqual(expect.arrayContaining([ads.units.searchInlineBanner, ads.units.searchBottomBanner]))
+  })
+
+  it('releases both banners when the screen closes', async () => {
+    const user = userEvent.setup()
+    renderPage(<Opener />, { platform, registry: registry() })
+    await user.click(screen.getByRole('button', { name: 'Abrir' }))
+    await user.click(screen.getByRole('button', { name: 'Atrás' }))
+    await waitFor(() =>
+      expect(platform.ads.disposedBanners).toEqual(expect.arrayContaining([ads.units.searchInlineBanner, ads.units.searchBottomBanner])),
+    )
+  })
+})

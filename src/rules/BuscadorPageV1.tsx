@@ -1,0 +1,273 @@
+import Box from '@mui/material/Box'
+import Divider from '@mui/material/Divider'
+import IconButton from '@mui/material/IconButton'
+import InputAdornment from '@mui/material/InputAdornment'
+import ListItemButton from '@mui/material/ListItemButton'
+import TextField from '@mui/material/TextField'
+import Typography from '@mui/material/Typography'
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement, type SyntheticEvent } from 'react'
+import { ads } from '../config'
+import { INLINE_SIZE } from '../platform/ads'
+import type { Database } from '../platform/sqlite'
+import { buildAppBar } from '../shell/AppBars'
+import { ordinaryAdRequest } from '../shell/AdRequestHelper'
+import { FixedSlotBannerStrip, ReadyFlagInlineBanner, useFixedSlotBanner, useReadyFlagBanner } from '../shell/banners'
+import { useBuildContext } from '../toolkit/BuildContext'
+import { LazyList } from '../toolkit/LazyList'
+import { SvgPicture } from '../toolkit/SvgPicture'
+import { assetUrl } from '../toolkit/assets'
+import { useNotifier, useWatch } from '../toolkit/holders'
+import { colors, fontFamilies } from '../toolkit/theme'
+import { CardWidget } from './CardWidget'
+import type { normaModelo } from './normaModelo'
+import { openRulesDatabase, suggestArticulos } from './rulesDatabase'
+import { SearchNotifier } from './SearchNotifier'
+
+type InlineBanner = ReturnType<typeof useReadyFlagBanner>
+
+const panelTitle = { fontFamily: fontFamilies.poppins, fontSize: '1.5rem', fontWeight: 600, letterSpacing: '0.32px', color: '#101828', textAlign: 'center' } as const
+const panelText = { fontFamily: fontFamilies.poppins, fontSize: '0.9375rem', fontWeight: 400, letterSpacing: '0.32px', color: '#667085', textAlign: 'center' } as const
+
+function _mostrarBanner(banner: InlineBanner): ReactElement | null {
+  if (!banner.ready) return null
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: 250,
+        bgcolor: colors.primaryDark,
+        border: `2px solid ${colors.primaryDark}`,
+        borderRadius: '0 0 5px 5px',
+        mb: '10px',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <ReadyFlagInlineBanner banner={banner} />
+    </Box>
+  )
+}
+
+/** The panel shown while both result lists are empty; its words depend only on whether the field is empty. */
+function initStatus(holder: SearchNotifier, banner: InlineBanner): ReactElement {
+  const text = holder.controller.text
+  const empty = text === ''
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }} />
+        <img src={assetUrl('assets/imagenes/noresults.svg')} width={250} alt="" style={{ display: 'block', maxWidth: '100%' }} />
+        <Typography component="h2" sx={{ ...panelTitle, whiteSpace: 'pre-wrap' }}>
+          {empty ? 'Buscador' : 'No se encontraron\n resultados'}
+        </Typography>
+        <Typography sx={{ ...panelText, width: 310, maxWidth: 'calc(100% - 24px)', m: '12px' }}>
+          {empty ? 'Escribe algo para buscar. Un producto, una detalle, un capítulo, etc.' : `El término: ${text} no existe. Escíbe otra palabra para buscar`}
+        </Typography>
+        <Box sx={{ flex: 4 }} />
+        {_mostrarBanner(banner)}
+        <Box sx={{ flex: 16 }} />
+      </Box>
+    </Box>
+  )
+}
+
+// A guess of a card's height from the length of its texts; every drawn card
+// is measured, so the guess only has to be near.
+function estimateCardHeight(norma: normaModelo): number {
+  const articleLines = Math.max(1, Math.ceil((norma.articulo ?? '').length / 28))
+  const remark = norma.observacion ?? ''
+  const remarkHeight = remark === '' ? 0 : 50 + Math.ceil(remark.length / 38) * 22
+  return 16 + 60 + articleLines * 24 + 15 + 80 + remarkHeight
+}
+
+function ruleKey(norma: normaModelo, index: number): string {
+  return norma.id === null ? `#${index}` : String(norma.id)
+}
+
+/** The rule search: a field with suggestions while typing, and the rules found as cards. */
+export function BuscadorPageV1() {
+  const context = useBuildContext()
+  const holder = useWatch(SearchNotifier)
+  const controller = holder.controller
+  useNotifier(controller)
+  const [suggestions, setSuggestions] = useState<normaModelo[]>([])
+
+  // _createInlineBannerAd: the inline banner loads when the screen starts and is released when it ends.
+  const _inlineBannerAd = useReadyFlagBanner(ads.units.searchInlineBanner, INLINE_SIZE)
+  const myBanner = useFixedSlotBanner(ads.units.searchBottomBanner, ordinaryAdRequest)
+
+  // Suggestion answers are numbered; only the answer to the latest question
+  // about the field is drawn, and none once the screen has gone.
+  const suggestionTurn = useRef(0)
+  const database = useRef<Promise<Database> | null>(null)
+
+  // The field keeps its last text, but a returning person starts without old results.
+  useEffect(() => {
+    holder.resetSearch()
+  }, [holder])
+
+  useEffect(() => {
+    const turns = suggestionTurn
+    return () => {
+      turns.current++
+      const opened = database.current
+      database.current = null
+      // The search holder keeps its own handle, so this close leaves the file open for it.
+      void opened?.then((db) => db.close()).catch(() => undefined)
+    }
+  }, [])
+
+  const _getDatabase = useCallback((): Promise<Database> => {
+    if (!database.current) {
+      const opening = openRulesDatabase()
+      database.current = opening
+      opening.catch(() => {
+        if (database.current === opening) database.current = null
+      })
+    }
+    return database.current
+  }, [])
+
+  const searchNormas = useCallback(async (text: string): Promise<normaModelo[]> => suggestArticulos(await _getDatabase(), text), [_getDatabase])
+
+  const closeSuggestions = useCallback(() => {
+    suggestionTurn.current++
+    setSuggestions([])
+  }, [])
+
+  const onTextChanged = useCallback(
+    (text: string) => {
+      const turn = ++suggestionTurn.current
+      if (text === '') {
+        setSuggestions([])
+        return
+      }
+      searchNormas(text).then(
+        (found) => {
+          if (turn === suggestionTurn.current) setSuggestions(found)
+        },
+        (error: unknown) => console.error(error),
+      )
+    },
+    [searchNormas],
+  )
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const field = event.target
+    const text = field.value
+    controller.value = { text, selection: { start: field.selectionStart ?? text.length, end: field.selectionEnd ?? text.length } }
+    onTextChanged(text)
+  }
+
+  // A cursor moved by a tap or an arrow key is a change of the field too.
+  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
+    const field = event.currentTarget
+    if (field.value !== controller.text) return
+    controller.selection = { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 }
+  }
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
+    event.preventDefault()
+    void holder.search(controller.text)
+  }
+
+  const onSearchIcon = () => {
+    closeSuggestions()
+    void holder.search(controller.text)
+  }
+
+  const onSuggestion = (norma: normaModelo) => {
+    closeSuggestions()
+    void holder.search(norma.articulo ?? '')
+  }
+
+  const { results, observationResults } = holder
+  const found = useMemo(() => [...results, ...observationResults], [results, observationResults])
+  const renderCard = useCallback((norma: normaModelo) => CardWidget.cardWidgets(norma, context), [context])
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
+      {buildAppBar(context, 'Buscador')}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ p: '16px', flexShrink: 0 }}>
+          <TextField
+            fullWidth
+            label="Buscar"
+            placeholder="Escribe el término de búsqueda..."
+            value={controller.text}
+            onChange={onChange}
+            autoComplete="off"
+            slotProps={{
+              // On the input itself: the field's outer box would see these events bubble up from other parts.
+              htmlInput: { enterKeyHint: 'search', spellCheck: false, onSelect, onKeyDown },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Buscar" edge="end" onClick={onSearchIcon} sx={{ width: 44, height: 44 }}>
+                      <SvgPicture asset="assets/imagenes/search-normal.svg" width={25} height={25} color={colors.primaryDark} />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{
+              '& .MuiOutlinedInput-root': {
+                bgcolor: '#FFFFFF',
+                px: '25px',
+                '& fieldset': { borderColor: 'grey.400' },
+                '&.Mui-focused fieldset': { borderColor: colors.primaryDark },
+              },
+              '& .MuiOutlinedInput-input': { px: 0 },
+              // The resting label lines up with the text, 25 from the edge.
+              '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { ml: '11px' },
+              '& .MuiInputLabel-root.Mui-focused': { color: colors.primaryDark },
+            }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, px: '10px', display: 'flex', flexDirection: 'column' }}>
+          {found.length === 0 ? (
+            initStatus(holder, _inlineBannerAd)
+          ) : (
+            <LazyList aria-label="Resultados" items={found} renderItem={renderCard} estimateHeight={estimateCardHeight} getKey={ruleKey} />
+          )}
+        </Box>
+        {suggestions.length > 0 && (
+          <Box
+            role="list"
+            aria-label="Sugerencias"
+            sx={{
+              position: 'absolute',
+              top: 65,
+              left: 0,
+              right: 0,
+              height: 500,
+              maxHeight: 'calc(100% - 65px)',
+              overflowY: 'auto',
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 5px 5px rgba(0, 0, 0, 0.12)',
+              zIndex: 2,
+            }}
+          >
+            {suggestions.map((norma, index) => (
+              <Fragment key={ruleKey(norma, index)}>
+                {index > 0 && <Divider aria-hidden="true" sx={{ my: '15.5px' }} />}
+                <Box role="listitem">
+                  <ListItemButton onClick={() => onSuggestion(norma)} sx={{ minHeight: 44, gap: 1 }}>
+                    <Typography sx={{ flex: 1, fontSize: '1rem' }}>{norma.articulo ?? ''}</Typography>
+                    <SvgPicture asset="assets/imagenes/search-normal.svg" width={24} height={24} color="rgba(0, 0, 0, 0.54)" />
+                  </ListItemButton>
+                </Box>
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+        <FixedSlotBannerStrip banner={myBanner} />
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,158 @@
+import type { Database, Transaction } from '../platform/sqlite'
+import { ChangeNotifier } from '../toolkit/ChangeNotifier'
+import type { normaModelo } from './normaModelo'
+import { openRulesDatabase, searchArticuloOrCapitulo, searchObservacion } from './rulesDatabase'
+
+/** Where the cursor or the selection of a text field lies; start equals end for a bare cursor. */
+export interface TextSelection {
+  readonly start: number
+  readonly end: number
+}
+
+export interface TextEditingValue {
+  readonly text: string
+  readonly selection: TextSelection
+}
+
+// A field that has never been focused has no cursor at all.
+const noSelection: TextSelection = Object.freeze({ start: -1, end: -1 })
+
+/**
+ * The text of a field together with its cursor. Listeners hear every change
+ * of either, one notification per change; setting what it already holds is
+ * no change.
+ */
+export class TextEditingController extends ChangeNotifier {
+  private current: TextEditingValue = { text: '', selection: noSelection }
+
+  get value(): TextEditingValue {
+    return this.current
+  }
+
+  set value(next: TextEditingValue) {
+    const { text, selection } = this.current
+    if (next.text === text && next.selection.start === selection.start && next.selection.end === selection.end) return
+    this.current = { text: next.text, selection: { start: next.selection.start, end: next.selection.end } }
+    this.notifyListeners()
+  }
+
+  get text(): string {
+    return this.current.text
+  }
+
+  /** Replaces the text and puts the cursor after it. */
+  set text(text: string) {
+    this.value = { text, selection: { start: text.length, end: text.length } }
+  }
+
+  get selection(): TextSelection {
+    return this.current.selection
+  }
+
+  set selection(selection: TextSelection) {
+    this.value = { text: this.current.text, selection }
+  }
+}
+
+/** The two result lists of one search, in the order they are shown. */
+export interface SearchResults {
+  /** Rules whose article or chapter label holds the term. */
+  results: normaModelo[]
+  /** Rules whose remark holds the term, without those already in `results`. */
+  observationResults: normaModelo[]
+}
+
+/**
+ * One full rule search: both queries, and the remark matches already found by
+ * article or chapter dropped, so no rule shows twice. The empty term finds
+ * nothing without asking the database.
+ */
+export async function searchRules(db: Transaction, term: string): Promise<SearchResults> {
+  if (term === '') return { results: [], observationResults: [] }
+  // Both are queued at once; the connection still runs them in this order.
+  const [results, byRemark] = await Promise.all([searchArticuloOrCapitulo(db, term), searchObservacion(db, term)])
+  const found = new Set(results.map((rule) => rule.id))
+  return { results, observationResults: byRemark.filter((rule) => !found.has(rule.id)) }
+}
+
+/**
+ * The rule search: the search field's text, which outlives the search screen,
+ * and the results of the last search. Any change of the field, its text or
+ * only its cursor, empties the results.
+ */
+export class SearchNotifier extends ChangeNotifier {
+  private _database: Database | null = null
+  results: normaModelo[] = []
+  observationResults: normaModelo[] = []
+  readonly controller = new TextEditingController()
+
+  private opening: Promise<Database> | null
+  // Counts the field's changes: a search answered after the field changed
+  // belongs to a text the person has left, and must not bring results back.
+  private fieldChanges = 0
+
+  constructor() {
+    super()
+    this.opening = this._initDb()
+    // A failed opening is reported once here; the next search tries again.
+    this.opening.catch((error: unknown) => console.error(error))
+    this.controller.addListener(() => {
+      this.fieldChanges++
+      this.resetSearch()
+    })
+  }
+
+  /** Resolves once the rules file is open, or rejects when it could not be opened. */
+  get ready(): Promise<void> {
+    return this.database().then(() => undefined)
+  }
+
+  private async _initDb(): Promise<Database> {
+    try {
+      const db = await openRulesDatabase()
+      this._database = db
+      this.notifyListeners()
+      return db
+    } catch (error) {
+      this.opening = null
+      throw error
+    }
+  }
+
+  private database(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database)
+    this.opening ??= this._initDb()
+    return this.opening
+  }
+
+  /**
+   * Searches the rules for `term`, as typed. A failed query is written to the
+   * console and leaves the lists as they were, without a notification.
+   */
+  async search(term: string): Promise<void> {
+    if (term === '') {
+      this.results = []
+      this.observationResults = []
+      this.notifyListeners()
+      return
+    }
+    const asked = this.fieldChanges
+    let found: SearchResults
+    try {
+      found = await searchRules(await this.database(), term)
+    } catch (error) {
+      console.error(error)
+      return
+    }
+    if (asked !== this.fieldChanges) return
+    this.results = found.results
+    this.observationResults = found.observationResults
+    this.notifyListeners()
+  }
+
+  resetSearch(): void {
+    this.results = []
+    this.observationResults = []
+    this.notifyListeners()
+  }
+}

@@ -1,0 +1,198 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react'
+
+export interface LazyListProps<T> {
+  items: readonly T[]
+  renderItem: (item: T, index: number) => ReactNode
+  /**
+   * A row's height before it has been drawn: one number for rows of a fixed
+   * height, or a guess per row. Drawn rows are measured, and the measure wins.
+   */
+  estimateHeight: number | ((item: T, index: number) => number)
+  /** Identifies a row across renders, so its measured height follows it. */
+  getKey: (item: T, index: number) => Key
+  /** How far beyond the visible part, in CSS pixels, rows are drawn on each side. */
+  overscan?: number
+  /** Scrolls with the rows, above them. */
+  header?: ReactNode
+  /** Scrolls with the rows, below them. */
+  footer?: ReactNode
+  'aria-label'?: string
+  style?: CSSProperties
+}
+
+type Heights = ReadonlyMap<Key, number>
+
+function estimateOf<T>(estimate: number | ((item: T, index: number) => number), item: T, index: number): number {
+  return typeof estimate === 'number' ? estimate : estimate(item, index)
+}
+
+// Without a layout (a test environment) the list still draws a screenful.
+function viewportHeightOf(element: HTMLElement | null): number {
+  const height = element?.clientHeight ?? 0
+  return height > 0 ? height : window.innerHeight
+}
+
+/** The first index whose row ends below `y`; `offsets` holds n+1 ascending row tops. */
+function firstRowEndingBelow(offsets: readonly number[], y: number): number {
+  let low = 0
+  let high = offsets.length - 1
+  while (low < high) {
+    const mid = (low + high) >> 1
+    if (offsets[mid + 1]! > y) high = mid
+    else low = mid + 1
+  }
+  return low
+}
+
+/**
+ * A scrolling list that draws only the rows in and near the visible part.
+ * Rows may differ in height: each drawn row is measured and the layout
+ * corrected, and a row that grows or shrinks above the visible part moves the
+ * scroll position with it, so what the person is reading stays put.
+ *
+ * It fills its parent as a flex child (`flex: 1`), so place it in a column
+ * whose height is bounded.
+ */
+export function LazyList<T>({ items, renderItem, estimateHeight, getKey, overscan = 400, header, footer, 'aria-label': ariaLabel, style }: LazyListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const rowsBox = useRef<HTMLDivElement>(null)
+  const [heights, setHeights] = useState<Heights>(() => new Map())
+  const [view, setView] = useState(() => ({ top: 0, height: 0 }))
+
+  const keys = useMemo(() => items.map((item, index) => getKey(item, index)), [items, getKey])
+  const offsets = useMemo(() => {
+    const tops = new Array<number>(items.length + 1)
+    tops[0] = 0
+    for (let i = 0; i < items.length; i++) {
+      const known = heights.get(keys[i]!)
+      tops[i + 1] = tops[i]! + (known ?? estimateOf(estimateHeight, items[i]!, i))
+    }
+    return tops
+  }, [items, keys, heights, estimateHeight])
+
+  // What the measuring callbacks, which outlive a render, need to know of the latest one.
+  const latest = useRef({ items, keys, heights, estimateHeight })
+  useLayoutEffect(() => {
+    latest.current = { items, keys, heights, estimateHeight }
+  }, [items, keys, heights, estimateHeight])
+
+  const readView = useCallback(() => {
+    const element = scroller.current
+    if (!element) return
+    const top = element.scrollTop - (rowsBox.current?.offsetTop ?? 0)
+    const height = viewportHeightOf(element)
+    setView((previous) => (previous.top === top && previous.height === height ? previous : { top, height }))
+  }, [])
+
+  const [rowObserver, setRowObserver] = useState<RowObserver | null>(null)
+  useLayoutEffect(() => {
+    readView()
+    const element = scroller.current
+    if (typeof ResizeObserver === 'undefined' || !element) return
+    const rowKeys = new WeakMap<Element, Key>()
+    const measured = new Map<Key, number>()
+    const previousHeight = (key: Key): number | undefined => {
+      const known = measured.get(key) ?? latest.current.heights.get(key)
+      if (known !== undefined) return known
+      const { items: now, keys: keysNow, estimateHeight: estimate } = latest.current
+      const index = keysNow.indexOf(key)
+      return index < 0 ? undefined : estimateOf(estimate, now[index]!, index)
+    }
+    const rows = new ResizeObserver((entries) => {
+      const scrollerTop = element.getBoundingClientRect().top
+      let shift = 0
+      let changed = false
+      for (const entry of entries) {
+        const key = rowKeys.get(entry.target)
+        if (key === undefined) continue
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
+        const before = previousHeight(key)
+        if (before === height) continue
+        measured.set(key, height)
+        changed = true
+        // The browser has already laid the row out at its new size; a row
+        // that starts above the visible part pushed everything below it.
+        if (before !== undefined && entry.target.getBoundingClientRect().top < scrollerTop) shift += height - before
+      }
+      if (shift !== 0) element.scrollTop += shift
+      if (!changed) return
+      const batch = new Map(measured)
+      measured.clear()
+      setHeights((previous) => {
+        const next = new Map(previous)
+        for (const [key, height] of batch) next.set(key, height)
+        return next
+      })
+    })
+    const viewport = new ResizeObserver(() => readView())
+    viewport.observe(element)
+    // The observer lives as long as this effect; rows pick it up from state.
+    setRowObserver({
+      observe(row, key) {
+        rowKeys.set(row, key)
+        rows.observe(row)
+      },
+      unobserve(row) {
+        rows.unobserve(row)
+        rowKeys.delete(row)
+      },
+    })
+    return () => {
+      rows.disconnect()
+      viewport.disconnect()
+    }
+  }, [readView])
+
+  const total = offsets[items.length]!
+  const viewHeight = view.height > 0 ? view.height : window.innerHeight
+  const start = items.length === 0 ? 0 : firstRowEndingBelow(offsets, Math.max(0, view.top - overscan))
+  let end = start
+  while (end < items.length && offsets[end]! < view.top + viewHeight + overscan) end++
+
+  const drawn: ReactNode[] = []
+  for (let index = start; index < end; index++) {
+    const key = keys[index]!
+    drawn.push(
+      <LazyRow key={key} rowKey={key} observer={rowObserver}>
+        {renderItem(items[index]!, index)}
+      </LazyRow>,
+    )
+  }
+
+  return (
+    <div
+      ref={scroller}
+      onScroll={readView}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overflowAnchor: 'none', ...style }}
+    >
+      {header}
+      <div ref={rowsBox} role="list" aria-label={ariaLabel} style={{ position: 'relative' }}>
+        <div aria-hidden="true" style={{ height: offsets[start] }} />
+        {drawn}
+        <div aria-hidden="true" style={{ height: total - offsets[end]! }} />
+      </div>
+      {footer}
+    </div>
+  )
+}
+
+interface RowObserver {
+  observe(row: Element, key: Key): void
+  unobserve(row: Element): void
+}
+
+function LazyRow({ rowKey, observer, children }: { rowKey: Key; observer: RowObserver | null; children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const element = row.current
+    if (!element || !observer) return
+    observer.observe(element, rowKey)
+    return () => observer.unobserve(element)
+  }, [observer, rowKey])
+  // flow-root keeps a row's margins inside the box that is measured.
+  return (
+    <div ref={row} role="listitem" style={{ display: 'flow-root' }}>
+      {children}
+    </div>
+  )
+}
