@@ -1,0 +1,246 @@
+import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
+import Card from '@mui/material/Card'
+import Divider from '@mui/material/Divider'
+import IconButton from '@mui/material/IconButton'
+import InputBase from '@mui/material/InputBase'
+import Toolbar from '@mui/material/Toolbar'
+import Typography from '@mui/material/Typography'
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
+import CloseRounded from '@mui/icons-material/CloseRounded'
+import SearchRounded from '@mui/icons-material/SearchRounded'
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
+import { ads } from '../../config'
+import { BANNER_SIZE } from '../../platform/ads'
+import { CardWidget } from '../../rules/CardWidget'
+import { normaModelo } from '../../rules/normaModelo'
+import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../../shell/banners'
+import { assetUrl } from '../../toolkit/assets'
+import { useBuildContext } from '../../toolkit/BuildContext'
+import { LazyList } from '../../toolkit/LazyList'
+import { useNavigator } from '../../toolkit/Navigator'
+import type { BuiltInRow } from './data/index'
+
+/** The rule record of one built-in row; these rules never get an identifier. */
+export function builtInRule(row: BuiltInRow): normaModelo {
+  const norma = new normaModelo()
+  norma.miscelanea = row.miscelanea
+  norma.articulo = row.articulo
+  norma.um = row.um
+  norma.cantidad = row.cantidad
+  norma.valor = row.valor
+  norma.capitulo = row.capitulo
+  norma.observacion = row.observacion
+  return norma
+}
+
+/**
+ * The rows whose article text holds `searchText`, in their order. Both sides
+ * are lower-cased by the default Unicode mapping and nothing else is folded:
+ * accents, blanks and punctuation count as typed, and the text is not trimmed.
+ * An empty text keeps every row.
+ */
+export function _filtrar(rows: readonly normaModelo[], searchText: string): normaModelo[] {
+  const term = searchText.toLowerCase()
+  return rows.filter((row) => (row.articulo ?? '').toLowerCase().includes(term))
+}
+
+/** The app bar of the chapter pages: back, a centred title (a text, or the search field), and at most one action. */
+export function ChapterAppBar({ title, action }: { title: ReactNode; action?: ReactNode }) {
+  const navigator = useNavigator()
+  return (
+    <AppBar position="static" sx={{ flexShrink: 0 }}>
+      <Toolbar sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
+        <IconButton aria-label="Atrás" color="inherit" onClick={() => navigator.pop()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          {typeof title === 'string' ? <ChapterTitle text={title} /> : title}
+        </Box>
+        {/* Without an action an empty slot of the same width keeps the title centred. */}
+        {action ?? <Box sx={{ width: 44, flexShrink: 0 }} />}
+      </Toolbar>
+    </AppBar>
+  )
+}
+
+function ChapterTitle({ text }: { text: string }) {
+  return (
+    <Typography component="h1" noWrap sx={{ fontSize: '1.125rem', fontWeight: 700, color: 'primary.dark' }}>
+      {text}
+    </Typography>
+  )
+}
+
+/** The remarks block of a match card: nothing for a rule without a remark. */
+function _dameobservaciones(observacion: string): ReactElement | null {
+  if (observacion === '') return null
+  return (
+    <Box sx={{ textAlign: 'center', pt: 1 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>OBSERVACIONES</Typography>
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', fontSize: '0.9375rem' }}>{observacion}</Typography>
+    </Box>
+  )
+}
+
+// The filtered list draws its own card: its table orders the columns value,
+// quantity, unit, and it has no information icon.
+function MatchCard({ norma }: { norma: normaModelo }) {
+  return (
+    <Card elevation={5} data-testid="match-card" sx={{ borderRadius: '15px', p: 2, my: 1 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, color: '#000000', fontSize: '1rem', overflowWrap: 'anywhere' }}>
+        {(norma.articulo ?? '').toUpperCase()}
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', '& th, & td': { textAlign: 'center', px: 0.5, overflowWrap: 'anywhere' } }}>
+        <thead>
+          <tr>
+            {['Valor Aduana', 'Cantidad', 'Unidad'].map((heading) => (
+              <Box component="th" key={heading} scope="col" sx={{ fontWeight: 700, fontSize: '0.875rem' }}>
+                {heading}
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td>{norma.valor ?? ''}</td>
+            <td>{norma.cantidad ?? ''}</td>
+            <td>{norma.um ?? ''}</td>
+          </tr>
+        </tbody>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      {_dameobservaciones(norma.observacion ?? '')}
+    </Card>
+  )
+}
+
+function NotFoundPanel() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <img src={assetUrl('assets/imagenes/notfound.png')} width={130} height={130} alt="" />
+      <Typography sx={{ mt: 2 }}>Término no encontrado, intente con otra palabra.</Typography>
+    </Box>
+  )
+}
+
+// Card heights only seed the list's first layout; it measures what it draws.
+const ruleCardHeight = 250
+const matchCardHeight = 190
+
+interface ChapterPageProps {
+  /** The chapter title of the app bar, as "Capítulo 2". */
+  title: string
+  /** Appends the chapter's built-in rows, in table order, to the page's own list. */
+  cargarDatos: (rows: normaModelo[]) => void
+}
+
+/**
+ * The page of one chapter of the edition in force: its rules drawn with the
+ * rule card, a filter on the article text behind the search toggle, and a
+ * bottom banner once one has loaded.
+ */
+export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
+  const context = useBuildContext()
+  // Built once per page: a chapter opened again is a new page with a new list.
+  const [_rows] = useState(() => {
+    const rows: normaModelo[] = []
+    cargarDatos(rows)
+    return rows
+  })
+  // Rows carry no identifier, so a card is keyed by its place in the chapter.
+  const [positions] = useState(() => new Map(_rows.map((row, index) => [row, index])))
+  const bottomBanner = useReadyFlagBanner(ads.units.chapterPagesBanner, BANNER_SIZE)
+  const [searchOpen, setSearchOpen] = useState(false)
+  const [search, setSearch] = useState({ _IsSearching: false, _searchText: '' })
+
+  // The field's listener: an empty field shows the full list again, also while the search stays open.
+  const onFieldChange = (text: string) => {
+    setSearch(text === '' ? { _IsSearching: false, _searchText: '' } : { _IsSearching: true, _searchText: text })
+  }
+
+  const _handleSearchStart = () => {
+    setSearchOpen(true)
+    setSearch((current) => ({ ...current, _IsSearching: true }))
+  }
+
+  // Clearing the field lands in the same change of state, so a search opened later starts empty.
+  const _handleSearchEnd = () => {
+    setSearchOpen(false)
+    setSearch({ _IsSearching: false, _searchText: '' })
+  }
+
+  const toggleSearch = () => (searchOpen ? _handleSearchEnd() : _handleSearchStart())
+
+  const keyOf = useCallback((row: normaModelo) => positions.get(row) ?? -1, [positions])
+
+  const _crearLista = (): ReactElement => (
+    <LazyList
+      key="rules"
+      aria-label="Normas del capítulo"
+      items={_rows}
+      getKey={keyOf}
+      estimateHeight={ruleCardHeight}
+      renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{CardWidget.cardWidgets(row, context)}</Box>}
+    />
+  )
+
+  const _filtrarVista = (): ReactElement => {
+    if (search._searchText === '') return _crearLista()
+    const matches = _filtrar(_rows, search._searchText)
+    if (matches.length === 0) return <NotFoundPanel />
+    return (
+      <LazyList
+        key="matches"
+        aria-label="Resultados de la búsqueda"
+        items={matches}
+        getKey={keyOf}
+        estimateHeight={matchCardHeight}
+        renderItem={(row: normaModelo) => (
+          <Box sx={{ px: 1.5 }}>
+            <MatchCard norma={row} />
+          </Box>
+        )}
+      />
+    )
+  }
+
+  const _titleWidget = searchOpen ? (
+    <InputBase
+      value={search._searchText}
+      onChange={(event) => onFieldChange(event.target.value)}
+      placeholder="Buscar..."
+      type="text"
+      autoComplete="off"
+      inputProps={{ 'aria-label': 'Buscar' }}
+      startAdornment={<SearchRounded sx={{ mr: 1, color: 'primary.light' }} />}
+      sx={{ width: '100%', fontSize: '1rem' }}
+    />
+  ) : (
+    title
+  )
+
+  const _barIcon = searchOpen ? <CloseRounded /> : <SearchRounded />
+
+  const dameBarra = () => (
+    <ChapterAppBar
+      title={_titleWidget}
+      action={
+        <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
+          {_barIcon}
+        </IconButton>
+      }
+    />
+  )
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.default' }}>
+      {dameBarra()}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {search._IsSearching ? _filtrarVista() : _crearLista()}
+      </Box>
+      <ReadyFlagBottomBanner banner={bottomBanner} />
+    </Box>
+  )
+}
