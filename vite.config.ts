@@ -29,7 +29,7 @@ export default defineConfig({
         // The app shell, the SQLite engine and the pictures and documents that
         // ship with the app are cached up front, so a start without a
         // connection still works with what the device already holds.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,pdf,json}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,pdf,json}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         runtimeCaching: [

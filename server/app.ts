@@ -4,13 +4,15 @@ import { Control, newsPort, restPort, type ServerPort } from './control'
 import { installCommonHandling, type RouteModule } from './http'
 import { registerAccountRoutes } from './routes/accounts'
 import { hostedRoutes } from './routes/hosted'
+import { registerLawRoutes } from './routes/laws'
 import { pageRoutes } from './routes/pages'
 import { registerRuleRoutes } from './routes/rules'
+import { registerTariffRoutes } from './routes/tariffs'
 import { defaultSeedDir, loadStore, reseed, type Store } from './store'
 
 // Each area's routes live in server/routes/<area>.ts and are listed here for
 // the server that answers them.
-const restRoutes: RouteModule[] = [hostedRoutes, pageRoutes, registerRuleRoutes, registerAccountRoutes]
+const restRoutes: RouteModule[] = [hostedRoutes, pageRoutes, registerRuleRoutes, registerAccountRoutes, registerTariffRoutes, registerLawRoutes]
 const newsRoutes: RouteModule[] = []
 
 export interface Servers {

@@ -5,7 +5,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadAccounts, type CommentLikeRecord, type LikeRecord } from './routes/accounts'
+import { loadLaws, type LawRecord } from './routes/laws'
 import { loadRules, type RulesData } from './routes/rules'
+import { loadTariffs, type TariffsData } from './routes/tariffs'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type JsonObject = { [key: string]: Json }
@@ -46,6 +48,8 @@ export interface Store {
   commentLikes: CommentLikeRecord[]
   crashes: CrashReport[]
   rules: RulesData
+  tariffs: TariffsData
+  laws: LawRecord[]
 }
 
 export const defaultSeedDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
@@ -77,6 +81,8 @@ export function loadStore(seedDir: string = defaultSeedDir): Store {
     ...loadAccounts(seeds),
     crashes: [],
     rules: loadRules(seeds),
+    tariffs: loadTariffs(seeds),
+    laws: loadLaws(seeds),
   }
 }
 
