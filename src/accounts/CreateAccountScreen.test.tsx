@@ -107,7 +107,7 @@ describe('CreateAccountScreen form', () => {
 describe('CreateAccountScreen registration', () => {
   it('shows "Creando usuario...", sends the texts as typed, signs the new user in and leaves the login screen beneath', async () => {
     platform.http.on('POST', registerUrl, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: luis }))
-    platform.http.delay(80)
+    platform.http.delay(400)
     const harness = openRegistration()
     const user = await fillIn({ ...valid, name: ' Luis ' })
     await user.click(submit())

@@ -100,7 +100,7 @@ describe('LoginAccountScreen sign-in', () => {
   it('shows "Iniciando..." that back cannot close, stores the user and hands over to the landing page', async () => {
     await UserManager.instance.saveTokenToPrefs('push-9')
     platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
-    platform.http.delay(80)
+    platform.http.delay(400)
     const harness = openLogin()
     const user = await fillIn('ana@example.com', 'clave123')
     await user.click(submit())
