@@ -3,6 +3,7 @@
 import { createBrowserPlatform, setPlatform } from '../src/platform/provider'
 import { getNormaById, openRulesDatabase } from '../src/rules/rulesDatabase'
 import { refreshNormasFromReply } from '../src/rules/rulesRefresh'
+import { searchRules } from '../src/rules/SearchNotifier'
 
 setPlatform(createBrowserPlatform())
 
@@ -49,11 +50,37 @@ async function lookupById(runs: number): Promise<number> {
   return median(times)
 }
 
+/** One full rule search (both queries and the result lists) over the table the last refresh left. */
+async function search(runs: number): Promise<number> {
+  const db = await openRulesDatabase()
+  // Terms a traveller types: each finds a handful of rules.
+  const terms = ['número 123', 'cámaras', 'número 4567', 'televisor', 'número 99']
+  const times: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now()
+    await searchRules(db, terms[run % terms.length]!)
+    times.push(performance.now() - started)
+  }
+  return median(times)
+}
+
+/** A search for a word found in a quarter of the table. */
+async function broadSearch(runs: number): Promise<number> {
+  const db = await openRulesDatabase()
+  const times: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now()
+    await searchRules(db, 'Observación')
+    times.push(performance.now() - started)
+  }
+  return median(times)
+}
+
 declare global {
   interface Window {
     quelvaroBench: Record<string, (...args: number[]) => Promise<number>>
   }
 }
 
-window.quelvaroBench = { refresh, lookupById }
+window.quelvaroBench = { refresh, lookupById, search, broadSearch }
 document.body.dataset.ready = 'true'

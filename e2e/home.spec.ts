@@ -66,7 +66,9 @@ test('the home page keeps its scroll place and its advertisements across pills',
 test('a built-in document opens in the viewer and back returns to the same place', async ({ page }) => {
   await openHome(page)
   const documents = page.getByRole('list', { name: 'Documentos' })
-  await documents.scrollIntoViewIfNeeded()
+  // Scroll the home page itself down to its documents, as a thumb would.
+  await page.getByTestId('inicio-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(documents).toBeInViewport()
   await expect(documents.getByRole('button')).toHaveText([
     'Constitución de Cuba Nueva',
     'Gaceta Oficial No 68 Ordenamiento Monetario',

@@ -65,7 +65,57 @@ for (const r of results) {
 process.exit(failed ? 1 : 0)
 
 function measures() {
-  return [firstScreenJavaScript, rulesDatabase]
+  return [firstScreenJavaScript, rulesDatabase, chapterKeystroke]
+}
+
+/** Opens the app as a returning user (consent given, wizard seen) and waits for the main screen. */
+async function openMainScreen(page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('quelvaro.ads.consent', 'accepted')
+    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
+  })
+  await page.goto(`${origin}/`)
+  const ad = page.getByRole('dialog', { name: 'Anuncio' })
+  const main = page.getByRole('button', { name: 'Inicio' })
+  await ad.or(main).first().waitFor({ timeout: 20000 })
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Cerrar' }).click()
+  await main.waitFor({ timeout: 20000 })
+}
+
+/** Typing into the largest chapter's filter: from the input event to the new list rendered and laid out. */
+async function chapterKeystroke(page) {
+  await openMainScreen(page)
+  await page.getByRole('tab', { name: 'Capítulos' }).click()
+  await page.getByRole('button', { name: 'NUEVOS CAPÍTULOS' }).click()
+  await page.getByRole('list', { name: 'Lista de capítulos' }).getByRole('listitem').nth(3).getByRole('button').click()
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  const field = page.getByRole('textbox', { name: 'Buscar' })
+  await field.waitFor()
+  const times = await field.evaluate(async (input) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+    const typed = 'cocinas eléctricas con horno'
+    const result = []
+    for (let i = 1; i <= typed.length; i++) {
+      await frame()
+      const started = performance.now()
+      setValue.call(input, typed.slice(0, i))
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      // React renders a typed character before the next task; reading a
+      // layout box then makes the browser lay the new list out as well.
+      await new Promise((done) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done()
+        channel.port2.postMessage(null)
+      })
+      document.querySelector('[aria-label="Resultados de la búsqueda"]')?.getBoundingClientRect()
+      document.body.getBoundingClientRect()
+      result.push(performance.now() - started)
+    }
+    return result
+  })
+  const sorted = [...times].sort((a, b) => a - b)
+  return [{ name: 'chapter filter keystroke, chapter 4, render and layout (median of 28)', value: sorted[Math.floor(sorted.length / 2)], unit: 'ms', budget: 16, digits: 1 }]
 }
 
 /** Opens the in-browser measurement page and calls one of its functions. */
@@ -82,9 +132,13 @@ async function inBrowser(page, name, ...args) {
 async function rulesDatabase(page) {
   const refresh = await inBrowser(page, 'refresh', 10000, 5)
   const lookup = await inBrowser(page, 'lookupById', 21)
+  const search = await inBrowser(page, 'search', 25)
+  const broad = await inBrowser(page, 'broadSearch', 9)
+  console.log(`information: a search matching 2,500 of the 10,000 rules takes ${broad.toFixed(1)} ms (median of 9)`)
   return [
     { name: 'rules refresh, 10,000 rules (median of 5)', value: refresh, unit: 'ms', budget: 1000, digits: 0 },
     { name: 'rule lookup by identifier (median of 21)', value: lookup, unit: 'ms', budget: 16, digits: 2 },
+    { name: 'rule search over 10,000 rules, query and results (median of 25)', value: search, unit: 'ms', budget: 16, digits: 2 },
   ]
 }
 

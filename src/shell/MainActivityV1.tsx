@@ -7,6 +7,8 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { EditProfilePage } from '../accounts/EditProfilePage'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import { BuscadorPageV1 } from '../rules/BuscadorPageV1'
+import { LeyesPage } from '../rules/LeyesPage'
 import { documentCollections, outside } from '../config'
 import { getPlatform, usePlatform } from '../platform/provider'
 import { useWatch } from '../toolkit/holders'
@@ -32,6 +34,8 @@ function _pages(index: number): ReactNode {
   switch (index) {
     case 0:
       return <MainInicioFragment />
+    case 3:
+      return <LeyesPage />
     default:
       return null
   }
@@ -75,6 +79,9 @@ export function MainActivityV1() {
         <Toolbar sx={{ minHeight: 56, gap: '22px', pr: '22px', pl: 0 }}>
           <IconButton aria-label="Menú" onClick={() => setDrawerOpen(true)} sx={{ p: '3vw', mr: 'auto' }}>
             <img src={assetUrl('assets/menu/ic_menu_button.png')} alt="" style={{ width: 28, height: 28 }} />
+          </IconButton>
+          <IconButton aria-label="Buscar" onClick={() => void navigator.push(<BuscadorPageV1 />)}>
+            <SvgPicture asset="assets/imagenes/search-normal.svg" width={28} height={28} color="#002A8F" />
           </IconButton>
           <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
             <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color="#002A8F" />

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { fontFamilies } from '../toolkit/theme'
+import { MainArancelesCapitulos } from '../rules/MainArancelesCapitulos'
 import { InicioPage } from './InicioPage'
 import { TabVavigatorModel } from './TabVavigatorModel'
 
@@ -12,7 +13,7 @@ const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'asse
 
 /** The pages under the pills, in pill order; a page whose screen is not part of the app yet stays empty. */
 function _pages(): ReactNode[] {
-  return [<InicioPage key="home" />, null, null]
+  return [<InicioPage key="home" />, null, <MainArancelesCapitulos key="capitulos" />]
 }
 
 function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {

@@ -1,4 +1,5 @@
 import { AuthService } from '../accounts/AuthService'
+import { SearchNotifier } from '../rules/SearchNotifier'
 import { HolderRegistry } from '../toolkit/holders'
 import { ConsentProvider } from './ConsentProvider'
 import { TabIndexProvider } from './TabIndexProvider'
@@ -13,5 +14,6 @@ export function registerRootHolders(registry: HolderRegistry = new HolderRegistr
     .register(TabVavigatorModel, () => new TabVavigatorModel())
     .register(AuthService, () => new AuthService())
     .register(TabIndexProvider, () => new TabIndexProvider())
+    .register(SearchNotifier, () => new SearchNotifier())
     .register(ConsentProvider, () => new ConsentProvider())
 }

@@ -1,3 +1,4 @@
+import { currentChapterRoutes } from '../chapters/current/routes'
 import type { RouteTable } from '../toolkit/Navigator'
 import { InitializeScreen } from './InitializeScreen'
 import { SplashPage } from './SplashPage'
@@ -9,5 +10,6 @@ export function getApplicationRoutes(): RouteTable {
   return {
     splash: startRoute,
     '/': startRoute,
+    ...currentChapterRoutes,
   }
 }
