@@ -8,7 +8,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.svg', 'assets/**/*'],
       manifest: {
         name: 'Quelvaro',
         short_name: 'Quelvaro',
@@ -30,7 +29,13 @@ export default defineConfig({
         // ship with the app are cached up front, so a start without a
         // connection still works with what the device already holds.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,pdf,json}'],
+        // Only the Latin subsets of the fonts are needed for Spanish texts.
+        globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*.woff2'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The first visit is served by the new worker at once, so a start
+        // without a connection right after installing still finds everything.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: '/index.html',
         runtimeCaching: [
           {

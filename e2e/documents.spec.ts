@@ -136,10 +136,17 @@ test.describe('with the application installed', () => {
     await leaveSplash(page)
     await expectMainScreen(page)
 
-    await context.setOffline(true)
+    // Chromium's offline emulation also fails requests that the service worker
+    // would answer from its cache, so the network is cut off by refusing every
+    // request that reaches it: what the worker answers never gets that far.
+    const reachedNetwork: string[] = []
+    await context.route('**/*', (route) => {
+      reachedNetwork.push(route.request().url())
+      return route.abort('internetdisconnected')
+    })
     await page.getByRole('list', { name: 'Documentos' }).getByRole('button', { name: 'Resolución No.293-2020 Tarifa Sanitaria' }).click()
     await expect(page.getByRole('heading', { name: 'Resolución No.293-2020 Tarifa Sanitaria' })).toBeVisible()
     await expectFirstPageDrawn(page)
-    await context.setOffline(false)
+    expect(reachedNetwork.filter((url) => /\.(pdf|m?js)$/.test(new URL(url).pathname))).toEqual([])
   })
 })

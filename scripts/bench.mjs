@@ -65,7 +65,7 @@ for (const r of results) {
 process.exit(failed ? 1 : 0)
 
 function measures() {
-  return [firstScreenJavaScript, rulesDatabase, chapterKeystroke]
+  return [firstScreenJavaScript, rulesDatabase, chapterKeystroke, builtInDocument]
 }
 
 /** Opens the app as a returning user (consent given, wizard seen) and waits for the main screen. */
@@ -155,4 +155,19 @@ async function firstScreenJavaScript(page) {
   for (const path of scripts) bytes += gzipSync(readFileSync(`dist${path}`), { level: 9 }).length
   console.log(`first screen scripts: ${[...scripts].join(', ')}`)
   return [{ name: 'first screen JavaScript (gzip)', value: bytes / KB, unit: 'KB', budget: 250 }]
+}
+
+/** From the tap on a built-in document of the home page to its first page drawn (cold: pdf.js loads on that tap). */
+async function builtInDocument(page) {
+  await openMainScreen(page)
+  await page.getByTestId('inicio-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const button = page.getByRole('list', { name: 'Documentos' }).getByRole('button').first()
+  await button.waitFor()
+  await page.evaluate(() => {
+    globalThis.benchTapAt = performance.now()
+  })
+  await button.click()
+  await page.locator('[data-testid="pdf-pages"][data-first-page-drawn="true"]').waitFor({ timeout: 20000 })
+  const elapsed = await page.evaluate(() => performance.getEntriesByName('pdf-first-page')[0].startTime - globalThis.benchTapAt)
+  return [{ name: 'built-in document, tap to first page drawn', value: elapsed, unit: 'ms', budget: 1000, digits: 0 }]
 }
