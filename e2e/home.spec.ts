@@ -66,6 +66,8 @@ test('the home page keeps its scroll place and its advertisements across pills',
 test('a built-in document opens in the viewer and back returns to the same place', async ({ page }) => {
   await openHome(page)
   const documents = page.getByRole('list', { name: 'Documentos' })
+  // Both advertisements are in place first, so the page no longer grows under the thumb.
+  await expect(page.locator(homeAds())).toHaveCount(2)
   // Scroll the home page itself down to its documents, as a thumb would.
   await page.getByTestId('inicio-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(documents).toBeInViewport()
