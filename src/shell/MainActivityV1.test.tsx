@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { ads } from '../config'
 import { _loadmedios, MainActivityV1, shareText } from './MainActivityV1'
+import { MainInicioFragment } from './MainInicioFragment'
 import { TabIndexProvider } from './TabIndexProvider'
 import { TabVavigatorModel } from './TabVavigatorModel'
 
@@ -55,5 +57,24 @@ describe('main screen', () => {
 
     expect(await navigator.maybePop()).toBe(false)
     await waitFor(() => expect(navigator.routes).toHaveLength(2))
+  })
+})
+
+describe('home pills', () => {
+  it('builds a pill page only when it is shown or next to the one shown, and keeps it afterwards', async () => {
+    const user = userEvent.setup()
+    const { platform } = renderPage(<MainInicioFragment />)
+    const chapterRequests = () => platform.ads.requests.filter((r) => r.unitId === ads.units.chapterBrowserBanner).length
+    await waitFor(() => expect(platform.ads.requests.length).toBeGreaterThan(0))
+    expect(chapterRequests()).toBe(0)
+    expect(screen.queryByRole('button', { name: 'NUEVOS CAPÍTULOS' })).toBeNull()
+
+    await user.click(screen.getByRole('tab', { name: 'Capítulos' }))
+    expect(await screen.findByRole('button', { name: 'NUEVOS CAPÍTULOS' })).toBeInTheDocument()
+    await waitFor(() => expect(chapterRequests()).toBe(1))
+
+    await user.click(screen.getByRole('tab', { name: 'Home' }))
+    await user.click(screen.getByRole('tab', { name: 'Capítulos' }))
+    expect(chapterRequests()).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { useCallback, useEffect, useRef, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { fontFamilies } from '../toolkit/theme'
@@ -73,6 +73,12 @@ export function MainInicioFragment() {
     }, 80)
   }, [navegacionModel])
 
+  // A page is built the first time it is shown or next to the one shown (so a
+  // swipe reveals it), and then kept: the home page keeps its scroll place and
+  // a pill never visited sends no request and loads no advertisement.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index - 1, index, index + 1]))
+  if (![index - 1, index, index + 1].every((i) => built.has(i))) setBuilt(new Set([...built, index - 1, index, index + 1]))
+
   const pages = _pages()
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -94,7 +100,7 @@ export function MainInicioFragment() {
             aria-label={_titles[i]}
             sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto', minHeight: 0 }}
           >
-            {page}
+            {built.has(i) ? page : null}
           </Box>
         ))}
       </Box>
