@@ -21,7 +21,8 @@ import { useNotifier } from '../toolkit/holders'
 import { useWillPop } from '../toolkit/Navigator'
 import { AuthService } from './AuthService'
 import { CreateAccountScreen } from './CreateAccountScreen'
-import { UserController, validarEmail, validarPassword, type FormState, type TextEditingController, type Validator } from './UserController'
+import type { TextEditingController } from '../toolkit/TextEditingController'
+import { UserController, validarEmail, validarPassword, type FormState, type Validator } from './UserController'
 
 // ---------------------------------------------------------------------------
 // Pieces the registration screen shares with this one

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   FormState,
-  TextEditingController,
   UserController,
   validarEmail,
   validarNombre,
   validarPassword,
   type Validator,
 } from './UserController'
+import { TextEditingController } from '../toolkit/TextEditingController'
 
 const passwordMessage = 'La contraseña debe tener mas de 6 caracteres'
 

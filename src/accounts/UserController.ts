@@ -1,6 +1,7 @@
 // The form state of the login and registration screens: the field texts, the
 // password visibility flags and the checks that guard the submit buttons.
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
+import { TextEditingController } from '../toolkit/TextEditingController'
 
 export const emailInvalidMessage = 'El campo correo debe ser válido'
 export const passwordTooShortMessage = 'La contraseña debe tener mas de 6 caracteres'
@@ -9,21 +10,6 @@ export const passwordsDifferMessage = 'Las contraseñas no coinciden'
 
 /** A field's check: the message to show, or null when the text passes. */
 export type Validator = (value: string) => string | null
-
-/** The text of one field; a different text notifies whoever draws it. */
-export class TextEditingController extends ChangeNotifier {
-  private current = ''
-
-  get text(): string {
-    return this.current
-  }
-
-  set text(value: string) {
-    if (value === this.current) return
-    this.current = value
-    this.notifyListeners()
-  }
-}
 
 /**
  * One form's validation. Fields take part while they are registered; the

@@ -4,7 +4,8 @@ import { resetNodeSqliteFiles } from '../platform/sqliteNode'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
 import { getNormaById, openRulesDatabase, replaceAllRules } from './rulesDatabase'
-import { SearchNotifier, TextEditingController, searchRules } from './SearchNotifier'
+import { TextEditingController } from '../toolkit/TextEditingController'
+import { SearchNotifier, searchRules } from './SearchNotifier'
 
 function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
   return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
