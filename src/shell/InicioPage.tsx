@@ -2,7 +2,7 @@ import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import { useEffect, useState } from 'react'
 import { ads as adSettings } from '../config'
-import { INLINE_SIZE, type AdsService, type InterstitialAd } from '../platform/ads'
+import { INLINE_SIZE, type AdsService } from '../platform/ads'
 import { AdView } from '../platform/AdView'
 import { usePlatform } from '../platform/provider'
 import { DocumentosProvider } from '../rules/builtInDocuments'
@@ -16,9 +16,9 @@ import { fontFamilies } from '../toolkit/theme'
 import { AdRequestHelper, ordinaryAdRequest } from './AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from './banners'
 import { BodySectionWidget } from './BodySectionWidget'
+import { RetryingInterstitial } from './RetryingInterstitial'
 import { TabVavigatorModel } from './TabVavigatorModel'
 
-const loadAttemptLimit = 3
 const bannerFrame = 22
 
 type InlineBanner = ReturnType<typeof useReadyFlagBanner>
@@ -95,67 +95,34 @@ function _openPDF(navigator: NavigatorState, doc: docModel) {
 function _abrirPreciosChecker(_navigator: NavigatorState) {}
 
 /**
- * The interstitial of the flight-prices picture. A load that fails is tried
- * again at once, up to three failures in a row; a tap while none is held
- * starts one more load whatever the count. Results that arrive after the page
- * has ended are released unseen.
+ * The interstitial of the flight-prices picture. A tap while none is held
+ * starts one more load whatever the count of failures.
  */
 class InicioIntersticial {
-  private _interstitialAd: InterstitialAd | null = null
-  private loadAttempts = 0
-  private ended = false
+  private readonly interstitial: RetryingInterstitial
 
-  constructor(private readonly ads: AdsService) {}
+  constructor(ads: AdsService) {
+    this.interstitial = new RetryingInterstitial(ads, adSettings.units.homeInterstitial, () => ordinaryAdRequest)
+  }
 
   start(): void {
-    this.ended = false
     this._createIntersticialAd()
   }
 
   end(): void {
-    this.ended = true
-    this._interstitialAd?.dispose()
-    this._interstitialAd = null
+    this.interstitial.end()
   }
 
   _createIntersticialAd(): void {
-    this.ads.loadInterstitial({
-      unitId: adSettings.units.homeInterstitial,
-      request: ordinaryAdRequest,
-      onLoaded: (ad) => {
-        if (this.ended) {
-          ad.dispose()
-          return
-        }
-        this._interstitialAd = ad
-        this.loadAttempts = 0
-      },
-      onFailedToLoad: (error) => {
-        if (this.ended) return
-        console.error(error)
-        this.loadAttempts += 1
-        this._interstitialAd = null
-        if (this.loadAttempts < loadAttemptLimit) this._createIntersticialAd()
-      },
-    })
+    this.interstitial.load()
   }
 
   /** The tap on the picture: the flight-prices page opens only once the advertisement is out of the way. */
   mostrarPrecios(navigator: NavigatorState): void {
-    const ad = this._interstitialAd
-    if (!ad) {
+    this.interstitial.show(() => {
       this._createIntersticialAd()
       _abrirPreciosChecker(navigator)
-      return
-    }
-    const afterAd = () => {
-      ad.dispose()
-      this._interstitialAd = null
-      this._createIntersticialAd()
-      _abrirPreciosChecker(navigator)
-    }
-    ad.setCallbacks({ onDismissed: afterAd, onFailedToShow: afterAd })
-    ad.show()
+    })
   }
 }
 

@@ -16,6 +16,7 @@ import { onToolkitError } from '../toolkit/errorHooks'
 import { useNavigator, useWillPop } from '../toolkit/Navigator'
 import { assetUrl } from '../toolkit/assets'
 import { AdRequestHelper } from './AdRequestHelper'
+import { RetryingInterstitial } from './RetryingInterstitial'
 import { WizardPage } from './WizardPage'
 
 const startUpDelayMs = 3100
@@ -59,8 +60,7 @@ export function resetSplashHooksForTests(): void {
 
 /** The state of one splash: what its steps share. */
 export class _SplashPageState {
-  interstitialAd: InterstitialAd | null = null
-  loadAttempts = 0
+  private readonly interstitial: RetryingInterstitial
   isConnected = false
   serverVersion = 0
   versionsOk = false
@@ -71,7 +71,18 @@ export class _SplashPageState {
   constructor(
     private readonly context: BuildContext,
     private readonly platform: Platform,
-  ) {}
+  ) {
+    // Non-personalised unless consent was obtained.
+    this.interstitial = new RetryingInterstitial(platform.ads, adSettings.units.splashInterstitial, () => AdRequestHelper.instance.getAdRequest(context))
+  }
+
+  get interstitialAd(): InterstitialAd | null {
+    return this.interstitial.ad
+  }
+
+  get loadAttempts(): number {
+    return this.interstitial.loadAttempts
+  }
 
   start(): void {
     this._createIntersticialAd()
@@ -82,8 +93,7 @@ export class _SplashPageState {
   end(): void {
     this.ended = true
     if (this.timer) clearTimeout(this.timer)
-    this.interstitialAd?.dispose()
-    this.interstitialAd = null
+    this.interstitial.end()
   }
 
   _initPref(): void {
@@ -91,24 +101,7 @@ export class _SplashPageState {
   }
 
   _createIntersticialAd(): void {
-    if (this.ended) return
-    this.platform.ads.loadInterstitial({
-      unitId: adSettings.units.splashInterstitial,
-      request: AdRequestHelper.instance.getAdRequest(this.context),
-      onLoaded: (ad) => {
-        if (this.ended) {
-          ad.dispose()
-          return
-        }
-        this.interstitialAd = ad
-        this.loadAttempts = 0
-      },
-      onFailedToLoad: () => {
-        this.loadAttempts += 1
-        this.interstitialAd = null
-        if (this.loadAttempts < 3) this._createIntersticialAd()
-      },
-    })
+    this.interstitial.load()
   }
 
   async _checkInternetConnection(): Promise<void> {
@@ -161,18 +154,7 @@ export class _SplashPageState {
   }
 
   _showInterstitialAd(): void {
-    const ad = this.interstitialAd
-    if (!ad) {
-      this._goToLandingPage()
-      return
-    }
-    const leave = () => {
-      ad.dispose()
-      this.interstitialAd = null
-      this._goToLandingPage()
-    }
-    ad.setCallbacks({ onDismissed: leave, onFailedToShow: leave })
-    ad.show()
+    this.interstitial.show(() => this._goToLandingPage())
   }
 
   _goToLandingPage(): void {
