@@ -11,7 +11,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Quelvaro } from './app'
 import { createBrowserPlatform, PlatformProvider, setPlatform, type Platform } from './platform/provider'
-import { registerRootHolders } from './shell/rootHolders'
+import { registerRootHolders } from './rootHolders'
 import { installWindowErrorHooks } from './toolkit/errorHooks'
 import { HolderScope } from './toolkit/holders'
 

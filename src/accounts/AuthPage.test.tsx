@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
 import { FakeHttp } from '../platform/http'
 import { setPlatform } from '../platform/provider'
-import { registerRootHolders } from '../shell/rootHolders'
+import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
@@ -45,7 +45,7 @@ describe('AuthPage', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0)
 
     await waitFor(() => expect(routeNames(harness)).toEqual(['/', 'main']))
-    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeInTheDocument()
+    expect(await screen.findByRole('main', { name: 'Pantalla principal' })).toBeInTheDocument()
     expect(harness.registry.read(AuthService).currentUser?.id).toBeUndefined()
     expect(harness.registry.read(AuthService).currentUser).not.toBeNull()
   })

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box'
 import { useEffect } from 'react'
-import { LoaderIndicatorWidget } from '../shell/Loaders'
-import { MainActivityV1 } from '../shell/MainActivityV1'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
+import { mainScreenRoute } from '../kit/frameRoutes'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { useWatch } from '../toolkit/holders'
 import { AuthService } from './AuthService'
@@ -43,5 +43,5 @@ async function initApp(context: BuildContext, ended: () => boolean = () => false
   if (ended()) return
   // A push, not a replacement: the main screen refuses the back button, so
   // this page stays beneath it.
-  void context.navigator.push(<MainActivityV1 />, { name: 'main' })
+  void context.navigator.pushNamed(mainScreenRoute)
 }

@@ -80,7 +80,7 @@ describe('AuthService.loadCurrentUser', () => {
 
 describe('sign-in operations', () => {
   function loginScreen(): BuildContext {
-    const navigator = new NavigatorState()
+    const navigator = new NavigatorState({ auth: () => 'auth' })
     void navigator.push('login', { name: 'login' })
     void navigator.push('progress', { kind: 'dialog', name: 'progress' })
     return { navigator, holders: new HolderRegistry() }

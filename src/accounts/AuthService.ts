@@ -1,8 +1,7 @@
-import { createElement } from 'react'
 import { decodeText } from '../platform/http'
+import { landingRoute } from '../kit/frameRoutes'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import type { BuildContext } from '../toolkit/BuildContext'
-import { AuthPage } from './AuthPage'
 import { jsonText, User, userFromJSON } from './User'
 import { replyUserData, UserManager } from './UserManager'
 import { getUserData, login, logout, signUp } from './userRepository'
@@ -73,7 +72,7 @@ export class AuthService extends ChangeNotifier {
       this.currentUser = userFromJSON(data)
       this.notifyListeners()
       context.navigator.pop()
-      void context.navigator.pushReplacement(createElement(AuthPage), { name: 'auth' })
+      void context.navigator.pushReplacementNamed(landingRoute)
     }
     this.notifyListeners()
   }

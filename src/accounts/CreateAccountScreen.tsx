@@ -6,23 +6,16 @@ import { useState, type FormEvent } from 'react'
 import { ads, outside } from '../config'
 import { usePlatform } from '../platform/provider'
 import type { UrlLauncher } from '../platform/urlLauncher'
-import { AdRequestHelper } from '../shell/AdRequestHelper'
-import { buildAppBar } from '../shell/AppBars'
-import { FixedSlotBannerStrip, useFixedSlotBanner } from '../shell/banners'
-import { ShowDialog } from '../shell/ShowDialog'
+import { AdRequestHelper } from '../kit/AdRequestHelper'
+import { buildAppBar } from '../kit/AppBars'
+import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
+import { ShowDialog } from '../kit/ShowDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { useNotifier } from '../toolkit/holders'
 import { AuthService } from './AuthService'
-import {
-  AccountTextField,
-  closeProgress,
-  emailHint,
-  errorText,
-  formPanelSx,
-  ProgressDialog,
-  submitButtonSx,
-  textButtonSx,
-} from './LoginAccountScreen'
+import { errorText } from '../kit/messages'
+import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
+import { AccountTextField, emailHint, formPanelSx, submitButtonSx, textButtonSx } from './AccountTextField'
 import { UserController, validarEmail, validarNombre, validarPassword } from './UserController'
 
 /** Registers the form's user; on success the session service has already left this screen. */

@@ -8,7 +8,7 @@ import { buildServers, type Servers } from '../../server/app'
 import { restOrigin } from '../config'
 import type { HttpMethod, HttpResponse } from '../platform/http'
 import { setPlatform } from '../platform/provider'
-import { registerRootHolders } from '../shell/rootHolders'
+import { registerRootHolders } from '../rootHolders'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
@@ -54,7 +54,7 @@ async function logged(path: string): Promise<LoggedRequest[]> {
 
 /** A form screen above the main screen, with its progress dialog on top, as when the button was tapped. */
 function formContext(): BuildContext {
-  const navigator = new NavigatorState()
+  const navigator = new NavigatorState({ auth: () => createElement('p', null, 'auth') })
   void navigator.push(createElement('main'), { name: 'main' })
   void navigator.push(createElement('form'), { name: 'form' })
   void navigator.push(createElement('p', null, 'Iniciando...'), { kind: 'dialog', barrierDismissible: false })

@@ -4,7 +4,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack'
 import { useState } from 'react'
 import { ads } from '../config'
 import { BANNER_SIZE } from '../platform/ads'
-import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../shell/banners'
+import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { useNavigator } from '../toolkit/Navigator'
 
 /** One picture from the network on a black page, as wide as the screen. */

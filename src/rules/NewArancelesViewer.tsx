@@ -7,7 +7,7 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded'
 import { Fragment } from 'react'
 import { ads } from '../config'
 import { BANNER_SIZE, INLINE_SIZE } from '../platform/ads'
-import { ReadyFlagBottomBanner, ReadyFlagInlineBanner, useReadyFlagBanner } from '../shell/banners'
+import { ReadyFlagBottomBanner, ReadyFlagInlineBanner, useReadyFlagBanner } from '../kit/banners'
 import { useNavigator } from '../toolkit/Navigator'
 import type { ItemQuelvaro } from './tariffRecords'
 

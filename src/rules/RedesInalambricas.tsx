@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box'
-import { MyAppBar } from '../shell/AppBars'
+import { MyAppBar } from '../kit/AppBars'
 
 export function RedesInalambricas() {
   return (

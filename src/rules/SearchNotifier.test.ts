@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../platform/provider'
-import { resetNodeSqliteFiles } from '../platform/sqliteNode'
+import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
 import { getNormaById, openRulesDatabase, replaceAllRules } from './rulesDatabase'

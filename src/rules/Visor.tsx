@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box'
 import { ads } from '../config'
-import { MyAppBar } from '../shell/AppBars'
-import { ordinaryAdRequest } from '../shell/AdRequestHelper'
-import { FixedSlotBannerStrip, useFixedSlotBanner } from '../shell/banners'
+import { MyAppBar } from '../kit/AppBars'
+import { ordinaryAdRequest } from '../kit/AdRequestHelper'
+import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { assetUrl } from '../toolkit/assets'
 
 /** One picture that ships with the application, under a title. */

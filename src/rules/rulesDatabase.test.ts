@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
-import { resetNodeSqliteFiles } from '../platform/sqliteNode'
+import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { restOrigin } from '../config'
 import { FakeHttp, type HttpResponse } from '../platform/http'
 import { setPlatform } from '../platform/provider'
-import { resetNodeSqliteFiles } from '../platform/sqliteNode'
+import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
 import { openRulesDatabase } from './rulesDatabase'

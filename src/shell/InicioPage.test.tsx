@@ -4,10 +4,10 @@ import { ads as adSettings } from '../config'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
-import { ConsentProvider } from './ConsentProvider'
+import { ConsentProvider } from '../kit/ConsentProvider'
 import { InicioPage } from './InicioPage'
-import { registerRootHolders } from './rootHolders'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { registerRootHolders } from '../rootHolders'
+import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 
 const { homeInlineBanner: inlineUnit, homeBottomBanner: bottomUnit, homeInterstitial: interstitialUnit } = adSettings.units
 

@@ -13,11 +13,11 @@ import { useBuildContext } from '../toolkit/BuildContext'
 import { useWatch } from '../toolkit/holders'
 import type { NavigatorState } from '../toolkit/Navigator'
 import { fontFamilies } from '../toolkit/theme'
-import { AdRequestHelper, ordinaryAdRequest } from './AdRequestHelper'
-import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from './banners'
-import { BodySectionWidget } from './BodySectionWidget'
-import { RetryingInterstitial } from './RetryingInterstitial'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { AdRequestHelper, ordinaryAdRequest } from '../kit/AdRequestHelper'
+import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from '../kit/banners'
+import { BodySectionWidget } from '../kit/BodySectionWidget'
+import { RetryingInterstitial } from '../kit/RetryingInterstitial'
+import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 
 const bannerFrame = 22
 

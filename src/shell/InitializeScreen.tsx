@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useState, type ReactNode } from 'react'
 import { usePlatform } from '../platform/provider'
 import { useBuildContext } from '../toolkit/BuildContext'
-import { ConsentProvider } from './ConsentProvider'
+import { ConsentProvider } from '../kit/ConsentProvider'
 import { InitializationHelper } from './InitializationHelper'
 
 /** Settles advertising consent, then replaces itself with `targetPage`. */

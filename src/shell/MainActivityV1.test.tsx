@@ -6,8 +6,8 @@ import { renderPage } from '../test/harness'
 import { ads } from '../config'
 import { _loadmedios, MainActivityV1, shareText } from './MainActivityV1'
 import { MainInicioFragment } from './MainInicioFragment'
-import { TabIndexProvider } from './TabIndexProvider'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { TabIndexProvider } from '../kit/TabIndexProvider'
+import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 
 describe('media list', () => {
   it('writes a blank before each document\'s "url", "null" where one has none', async () => {

@@ -17,8 +17,8 @@ import { assetUrl } from '../toolkit/assets'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { MainInicioFragment } from './MainInicioFragment'
 import { QuelvaroDrawer } from './QuelvaroDrawer'
-import { TabIndexProvider } from './TabIndexProvider'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { TabIndexProvider } from '../kit/TabIndexProvider'
+import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 
 export const shareText = `Te comparto la app de Quelvaro de Cuba descargala aquí: ${outside.appDownloadUrl}`
 

@@ -6,7 +6,7 @@ import { SvgPicture } from '../toolkit/SvgPicture'
 import { fontFamilies } from '../toolkit/theme'
 import { MainArancelesCapitulos } from '../rules/MainArancelesCapitulos'
 import { InicioPage } from './InicioPage'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 
 const _titles = ['Home', 'Noticias', 'Capítulos'] as const
 const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'assets/icons/ic_capitulos.svg'] as const

@@ -10,7 +10,7 @@ import { renderPage, type Harness } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
 import { QuelvaroDrawer } from './QuelvaroDrawer'
-import { registerRootHolders } from './rootHolders'
+import { registerRootHolders } from '../rootHolders'
 
 const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
 

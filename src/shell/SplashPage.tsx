@@ -15,8 +15,8 @@ import { AlertDialog, showDialog } from '../toolkit/dialogs'
 import { onToolkitError } from '../toolkit/errorHooks'
 import { useNavigator, useWillPop } from '../toolkit/Navigator'
 import { assetUrl } from '../toolkit/assets'
-import { AdRequestHelper } from './AdRequestHelper'
-import { RetryingInterstitial } from './RetryingInterstitial'
+import { AdRequestHelper } from '../kit/AdRequestHelper'
+import { RetryingInterstitial } from '../kit/RetryingInterstitial'
 import { WizardPage } from './WizardPage'
 
 const startUpDelayMs = 3100

@@ -1,5 +1,8 @@
 import { currentChapterRoutes } from '../chapters/current/routes'
+import { AuthPage } from '../accounts/AuthPage'
+import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
 import type { RouteTable } from '../toolkit/Navigator'
+import { MainActivityV1 } from './MainActivityV1'
 import { InitializeScreen } from './InitializeScreen'
 import { SplashPage } from './SplashPage'
 
@@ -10,6 +13,8 @@ export function getApplicationRoutes(): RouteTable {
   return {
     splash: startRoute,
     '/': startRoute,
+    [landingRoute]: () => <AuthPage />,
+    [mainScreenRoute]: () => <MainActivityV1 />,
     ...currentChapterRoutes,
   }
 }

@@ -7,7 +7,7 @@ import { FakePreferences } from '../platform/preferences'
 import { FakeCrashReporting, FakeHostedServices, FakePush } from '../platform/push'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { FakeShare } from '../platform/share'
-import { FakeSqlite } from '../platform/sqliteNode'
+import { FakeSqlite } from '../platform/sqlite/node'
 import { FakeUrlLauncher } from '../platform/urlLauncher'
 import type { Platform } from '../platform/provider'
 

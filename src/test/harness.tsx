@@ -1,8 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles'
 import type { ReactNode } from 'react'
+import { AuthPage } from '../accounts/AuthPage'
+import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
 import { PlatformProvider, setPlatform } from '../platform/provider'
-import { registerRootHolders } from '../shell/rootHolders'
+import { registerRootHolders } from '../rootHolders'
 import { modalRenderer } from '../toolkit/dialogs'
 import { HolderRegistry, HolderScope } from '../toolkit/holders'
 import { NavigatorHost, NavigatorState, type RouteTable } from '../toolkit/Navigator'
@@ -22,12 +24,21 @@ interface HarnessOptions {
   handleBrowserBack?: boolean
 }
 
+/**
+ * The frame pages a subsystem opens by name: the real landing page, and a
+ * stand-in for the main screen, whose own tests live with the frame.
+ */
+export const frameRoutes: RouteTable = {
+  [landingRoute]: () => <AuthPage />,
+  [mainScreenRoute]: () => <main aria-label="Pantalla principal" />,
+}
+
 /** Renders `page` as the first route of a navigator, with fakes for the platform. */
 export function renderPage(page: ReactNode, options: HarnessOptions = {}): Harness {
   const platform = options.platform ?? createFakePlatform()
   setPlatform(platform)
   const registry = options.registry ?? registerRootHolders(new HolderRegistry())
-  const navigator = new NavigatorState(options.routes ?? {})
+  const navigator = new NavigatorState({ ...frameRoutes, ...options.routes })
   void navigator.push(page, { name: '/' })
   const result = render(
     <ThemeProvider theme={appTheme}>

@@ -97,6 +97,13 @@ export class NavigatorState extends ChangeNotifier {
     return this.push<T>(builder(), { name })
   }
 
+  /** Replaces the top route with the page of a named route. */
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    const builder = this.routeTable[name]
+    if (!builder) return Promise.reject(new Error(`No route named "${name}"`))
+    return this.pushReplacement<T>(builder(), { name }, result)
+  }
+
   /** Replaces the top route; the replaced route's opener receives `result`. */
   pushReplacement<T = unknown>(content: ReactNode, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box'
 import Typography from '@mui/material/Typography'
 import { ads } from '../../config'
 import { BANNER_SIZE } from '../../platform/ads'
-import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../../shell/banners'
+import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../../kit/banners'
 import { ChapterAppBar } from './ChapterPage'
 
 // One text in two parts; the first keeps its closing blank before the blank line.

@@ -4,19 +4,9 @@
 // the app bundle imports this file, and the engine itself must load only
 // inside the Worker.
 import type { Database as EngineDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import type { Row, SqlValue } from './sqlite'
+import { SqliteError, type Row, type SqlValue } from './types'
 
-/** A failure reported by SQLite, with SQLite's own message ("no such table: normas"). */
-export class SqliteError extends Error {
-  /** SQLite's result code name, such as "SQLITE_CONSTRAINT_UNIQUE", when SQLite gave one. */
-  readonly code: string | null
-
-  constructor(message: string, code: string | null = null) {
-    super(message)
-    this.name = 'SqliteError'
-    this.code = code
-  }
-}
+export { SqliteError }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
 

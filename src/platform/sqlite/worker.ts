@@ -2,7 +2,7 @@
 // persists in the Origin Private File System without cross-origin isolation)
 // and answers the requests sqlite.ts sends, strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { EngineConnection, describeFailure, quietStepWarnings, type EngineResults, type WorkerRequest, type WorkerResponse } from './sqliteEngine'
+import { EngineConnection, describeFailure, quietStepWarnings, type EngineResults, type WorkerRequest, type WorkerResponse } from './engine'
 
 interface WorkerScope {
   postMessage(message: WorkerResponse): void

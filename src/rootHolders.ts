@@ -1,9 +1,9 @@
-import { AuthService } from '../accounts/AuthService'
-import { SearchNotifier } from '../rules/SearchNotifier'
-import { HolderRegistry } from '../toolkit/holders'
-import { ConsentProvider } from './ConsentProvider'
-import { TabIndexProvider } from './TabIndexProvider'
-import { TabVavigatorModel } from './TabVavigatorModel'
+import { AuthService } from './accounts/AuthService'
+import { SearchNotifier } from './rules/SearchNotifier'
+import { HolderRegistry } from './toolkit/holders'
+import { ConsentProvider } from './kit/ConsentProvider'
+import { TabIndexProvider } from './kit/TabIndexProvider'
+import { TabVavigatorModel } from './kit/TabVavigatorModel'
 
 /**
  * The root state holders, in the order they are registered. Each is created

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { SqliteError, type Database, type OpenOptions, type SharedSqliteService } from './sqlite'
-import { FakeSqlite, createNodeSqlite, resetNodeSqliteFiles } from './sqliteNode'
+import { SqliteError, type Database, type OpenOptions, type SharedSqliteService } from './types'
+import { FakeSqlite, createNodeSqlite, resetNodeSqliteFiles } from './node'
 
 const schema: OpenOptions = {
   version: 1,

@@ -1,69 +1,12 @@
+// The connection sharing and ordering every adapter has in common; only the
+// transport, which carries requests to wherever the engine runs, differs.
 import {
   assertIdentifier,
-  failureToError,
   type BatchOperation,
   type EngineRequest,
   type EngineResult,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './sqliteEngine'
-
-export { SqliteError } from './sqliteEngine'
-
-export type SqlValue = string | number | null | Uint8Array
-export type Row = Record<string, SqlValue>
-
-export interface OpenOptions {
-  version: number
-  onCreate?: (db: Database, version: number) => Promise<void>
-}
-
-export interface Batch {
-  insert(table: string, values: Record<string, SqlValue>): void
-  execute(sql: string, args?: SqlValue[]): void
-  delete(table: string): void
-  commit(): Promise<void>
-}
-
-export interface QueryArgs {
-  columns?: string[]
-  where?: string
-  whereArgs?: SqlValue[]
-}
-
-export interface Transaction {
-  execute(sql: string, args?: SqlValue[]): Promise<void>
-  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>
-  query(table: string, opts?: QueryArgs): Promise<Row[]>
-  /** Resolves to the new row's id. */
-  insert(table: string, values: Record<string, SqlValue>): Promise<number>
-  /** Resolves to the number of rows removed. */
-  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>
-  batch(): Batch
-}
-
-export interface Database extends Transaction {
-  /** The file's absolute path: a bare name opens under the databases folder. */
-  readonly path: string
-  /**
-   * Commits when `action` resolves; rolls back and rethrows when it fails.
-   * The transaction holds the file: calls on any handle of it wait until it
-   * ends, so the action must use `txn`, never the handle, or it waits for
-   * itself.
-   */
-  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>
-  close(): Promise<void>
-}
-
-export interface SqliteService {
-  getDatabasesPath(): Promise<string>
-  openDatabase(path: string, options: OpenOptions): Promise<Database>
-}
-
-/** A service that can also tell how many handles are open on a file. */
-export interface SharedSqliteService extends SqliteService {
-  openCount(path: string): number
-}
+} from './engine'
+import type { Batch, Database, OpenOptions, QueryArgs, Row, SharedSqliteService, SqlValue, Transaction } from './types'
 
 /**
  * Carries requests to wherever the engine runs. It must run requests for a
@@ -450,87 +393,4 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
       return connections.get(resolveDatabasePath(path))?.handles ?? 0
     },
   }
-}
-
-// ---------------------------------------------------------------------------
-// Browser: the engine runs in a dedicated Worker on the opfs-sahpool VFS.
-
-interface PendingReply {
-  resolve: (value: unknown) => void
-  reject: (error: Error) => void
-}
-
-type OutgoingRequest =
-  | { type: 'open'; path: string }
-  | { type: 'run'; path: string; request: EngineRequest }
-  | { type: 'close'; path: string }
-
-function workerTransport(): SqliteTransport {
-  let worker: Worker | null = null
-  let nextId = 1
-  const pending = new Map<number, PendingReply>()
-
-  function failAll(error: Error): void {
-    for (const reply of pending.values()) reply.reject(error)
-    pending.clear()
-  }
-
-  // Created on the first open, so the engine is fetched only when a
-  // database is actually used.
-  function start(): Worker {
-    if (worker) return worker
-    const created = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
-    created.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
-      const reply = event.data
-      const waiting = pending.get(reply.id)
-      if (!waiting) return
-      pending.delete(reply.id)
-      if (reply.ok) waiting.resolve(reply.result ?? null)
-      else waiting.reject(failureToError(reply.error))
-    })
-    // A Worker that fails to load or dies takes its open files with it;
-    // everything waiting fails, and the next request starts a fresh one.
-    created.addEventListener('error', (event: ErrorEvent) => {
-      event.preventDefault()
-      if (worker === created) worker = null
-      created.terminate()
-      failAll(new Error(`The database worker stopped: ${event.message || 'it could not be loaded'}`))
-    })
-    created.addEventListener('messageerror', () => {
-      failAll(new Error('A reply from the database worker could not be read'))
-    })
-    worker = created
-    return created
-  }
-
-  function send(message: OutgoingRequest): Promise<unknown> {
-    const target = start()
-    const id = nextId++
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject })
-      const request: WorkerRequest = { ...message, id }
-      try {
-        target.postMessage(request)
-      } catch (error) {
-        pending.delete(id)
-        reject(error instanceof Error ? error : new Error(String(error)))
-      }
-    })
-  }
-
-  return {
-    async open(path) {
-      await send({ type: 'open', path })
-    },
-    run<R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>> {
-      return send({ type: 'run', path, request }) as Promise<EngineResult<R>>
-    },
-    async close(path) {
-      await send({ type: 'close', path })
-    },
-  }
-}
-
-export function createBrowserSqlite(): SqliteService {
-  return createSqliteService(workerTransport())
 }

@@ -2,17 +2,9 @@
 // of the process: a file's bytes are saved when its last handle closes and
 // loaded again at the next open, which is what an app restart looks like.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import {
-  createSqliteService,
-  resolveDatabasePath,
-  type Database,
-  type OpenOptions,
-  type SharedSqliteService,
-  type SqliteService,
-  type SqliteTransport,
-  type SqlValue,
-} from './sqlite'
-import { EngineConnection, deleteSql, insertSql, querySql, quietStepWarnings, type EngineRequest, type EngineResult } from './sqliteEngine'
+import { EngineConnection, deleteSql, insertSql, querySql, quietStepWarnings, type EngineRequest, type EngineResult } from './engine'
+import { createSqliteService, resolveDatabasePath, type SqliteTransport } from './service'
+import type { Database, OpenOptions, SharedSqliteService, SqliteService, SqlValue } from './types'
 
 let engine: Promise<Sqlite3Static> | null = null
 
