@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireBearer } from '../auth'
 import { HttpError } from '../http'
 import type { Seeds, Store, User } from '../store'
+import { isRecord, type JsonRecord } from '../json'
 
 /** A like of a news item; `noticia_id` is the item's firebase_id. Ids of users and items travel as text. */
 export interface LikeRecord {
@@ -28,11 +29,6 @@ export interface AccountsSeed {
   commentLikes: CommentLikeRecord[]
 }
 
-type JsonRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // ---------------------------------------------------------------------------
 // Passwords

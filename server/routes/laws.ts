@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 // Only types come from the store module, which loads this module's fixture
 // reader: a value import back would make the two a cycle.
 import type { Seeds } from '../store'
+import { isRecord } from '../json'
 
 /** One law as the app reads it; "pdf" is a path here and an address in the reply. */
 export interface LawRecord {
@@ -20,10 +21,6 @@ export interface LawsStore {
 /** Sample documents are served from here under "/leyes/<file>". */
 export const lawsPdfDir = new URL('../fixtures/pdf/', import.meta.url)
 export const lawsPathPrefix = '/leyes/'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // A file name of the sample folder: one plain segment ending in ".pdf".
 const lawFileName = /^[a-z0-9][a-z0-9-]*\.pdf$/

@@ -5,6 +5,7 @@ import { badRequest, queryParam } from '../http'
 // Only types come from the store module: the store loads this module's
 // fixture reader, and a value import back would make the two a cycle.
 import type { Seeds } from '../store'
+import { isRecord } from '../json'
 
 /** The ten text keys of a tariff line, in the order the backend sends them. */
 export const tariffLineKeys = [
@@ -34,10 +35,6 @@ export interface TariffsStore {
 /** Lines per page of the matches, and of the related lines offered beside them. */
 export const foundPerPage = 15
 export const relatedPerPage = 5
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Reads tariffs.json: `{"_comment": "...", "lines": [line, ...]}`, every line with all ten keys as text. */
 export function loadTariffs(seeds: Seeds): TariffsData {

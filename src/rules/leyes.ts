@@ -2,6 +2,7 @@
 // day so the tab works from it between two fetches.
 import { getPlatform } from '../platform/provider'
 import { httpGet, ResponseExtension } from './apiUtil'
+import { isRecord } from '../kit/json'
 
 /** One law of the backend's list. Keys the page does not read stay in `json`, and so in the copy. */
 export interface Ley {
@@ -17,10 +18,6 @@ export const leyesKey = 'leyes'
 /** When that list was fetched, in milliseconds since the epoch. No other cache writes this key. */
 export const lastFetchTimeKey = 'lastFetchTime'
 export const leyesMaxAgeMs = 24 * 60 * 60 * 1000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function readText(law: Record<string, unknown>, key: 'nombre' | 'detalle' | 'pdf', index: number): string {
   const value = law[key]

@@ -1,3 +1,5 @@
+import { isRecord } from '../kit/json'
+
 // One customs rule, as the backend's rules list, the local table `normas` and
 // the built-in chapter tables all carry it.
 
@@ -11,10 +13,6 @@ export type NormaJson = {
   observacion: string | null
   miscelanea: number | null
   id: number | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function describe(value: unknown): string {
