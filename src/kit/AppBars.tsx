@@ -27,7 +27,7 @@ export function buildAppBar(context: Pick<BuildContext, 'navigator'>, title: str
             fontFamily: fontFamilies.montserrat,
             fontSize: '1.125rem',
             fontWeight: 700,
-            color: '#002A8F',
+            color: 'primary.dark',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -46,12 +46,12 @@ export function MyAppBar({ title }: { title: string }) {
   return (
     <AppBar position="static" elevation={0} sx={{ width: '100%', boxShadow: 'none' }}>
       <Toolbar sx={{ height: 56, minHeight: 56, px: 0.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#002A8F' }}>
+        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: 'primary.dark' }}>
           <ArrowBackIosNewRounded />
         </IconButton>
         <Typography
           component="h1"
-          sx={{ ml: 1, fontFamily: fontFamilies.georama, fontSize: '1.25rem', fontWeight: 800, color: '#002A8F' }}
+          sx={{ ml: 1, fontFamily: fontFamilies.georama, fontSize: '1.25rem', fontWeight: 800, color: 'primary.dark' }}
         >
           {title}
         </Typography>

@@ -27,13 +27,13 @@ export function BodySectionWidget({ title, actionText, child, tabIndex, onAction
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', pt: '15px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px', pr: '20px' }}>
-        <Box component="h2" sx={{ m: 0, fontFamily: fontFamilies.georama, fontSize: '1.25rem', fontWeight: 800, color: '#002A8F' }}>
+        <Box component="h2" sx={{ m: 0, fontFamily: fontFamilies.georama, fontSize: '1.25rem', fontWeight: 800, color: 'primary.dark' }}>
           {title}
         </Box>
         {actionText !== '' && (
           <ButtonBase
             onClick={runAction}
-            sx={{ fontFamily: fontFamilies.georama, fontSize: '0.875rem', color: '#002A8F', minHeight: 44, minWidth: 44, px: 0.5 }}
+            sx={{ fontFamily: fontFamilies.georama, fontSize: '0.875rem', color: 'primary.dark', minHeight: 44, minWidth: 44, px: 0.5 }}
           >
             {actionText}
           </ButtonBase>

@@ -7,7 +7,7 @@ import { colors } from '../toolkit/theme'
 export function LoaderIndicatorWidget() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <CircularProgress aria-label="Cargando" thickness={4} sx={{ color: '#002A8F' }} />
+      <CircularProgress aria-label="Cargando" thickness={4} sx={{ color: 'primary.dark' }} />
     </Box>
   )
 }

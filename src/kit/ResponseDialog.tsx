@@ -14,7 +14,7 @@ function ResultCard({ success, message, onOk }: { success: boolean; message: str
     <Box sx={{ borderRadius: '8px', bgcolor: 'transparent', width: '100%', maxWidth: 360, pt: '40px' }}>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: 'common.white',
           borderRadius: '8px',
           p: '25px',
           boxShadow: '0 4px 10px rgba(0, 0, 0, 0.12)',

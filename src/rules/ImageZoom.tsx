@@ -13,9 +13,9 @@ export function ImageZoom({ url }: { url: string }) {
   const bottomBanner = useReadyFlagBanner(ads.units.networkPictureBanner, BANNER_SIZE)
   const [failed, setFailed] = useState(false)
   return (
-    <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: 'common.black', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: 'common.white' }}>
           <ArrowBack sx={{ fontSize: 32 }} />
         </IconButton>
       </Box>

@@ -90,7 +90,7 @@ export function NewArancelesViewer({ item }: { item: ItemQuelvaro }) {
           <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ width: 44, height: 44, color: 'primary.dark' }}>
             <ArrowBackIosNewRounded />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.25rem', color: '#000000' }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.25rem', color: 'common.black' }}>
             Detalles de Aranceles
           </Typography>
         </Toolbar>

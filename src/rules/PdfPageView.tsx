@@ -92,7 +92,7 @@ export const PdfPageView = memo(function PdfPageView({ pdf, pageNumber, width, f
       role="img"
       aria-label={`Página ${pageNumber}`}
       data-page-number={pageNumber}
-      sx={{ width, height: Math.round(width * ratio), flexShrink: 0, bgcolor: '#FFFFFF', boxShadow: 1, overflow: 'hidden' }}
+      sx={{ width, height: Math.round(width * ratio), flexShrink: 0, bgcolor: 'common.white', boxShadow: 1, overflow: 'hidden' }}
     />
   )
 })

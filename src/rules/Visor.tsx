@@ -9,7 +9,7 @@ import { assetUrl } from '../toolkit/assets'
 export function Visor({ title, assetImage }: { title: string; assetImage: string }) {
   const myBanner = useFixedSlotBanner(ads.units.picturePageBanner, ordinaryAdRequest)
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: 'common.white', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <MyAppBar title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <img src={assetUrl(assetImage)} alt={title} style={{ display: 'block', maxWidth: '100%', height: 'auto', margin: '0 auto' }} />

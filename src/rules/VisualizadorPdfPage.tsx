@@ -95,7 +95,7 @@ function CenteredMessage({ text }: { text: string }) {
 function Spinner() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <CircularProgress aria-label="Cargando" sx={{ color: '#002A8F' }} />
+      <CircularProgress aria-label="Cargando" sx={{ color: 'primary.dark' }} />
     </Box>
   )
 }
@@ -106,7 +106,7 @@ export function VisualizadorPdfPage({ doc }: { doc: docModel }) {
   const state = useVisualizadorPdfState(doc)
   const myBanner = useFixedSlotBanner(ads.units.pdfViewerBottomBanner, ordinaryAdRequest)
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
       {buildAppBar(context, doc.nombre)}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {state.loading ? <Spinner /> : 'error' in state ? <CenteredMessage text={state.error} /> : <PdfDocumentView source={state.document} />}
@@ -227,7 +227,7 @@ function PdfDocumentView({ source }: { source: PdfSource }) {
           aria-label="Ampliar"
           disabled={levelAbove(zoom) === undefined}
           onClick={() => zoomBy(levelAbove)}
-          sx={{ width: 48, height: 48, bgcolor: '#FFFFFF', color: '#002A8F', boxShadow: 2, '&:hover': { bgcolor: '#FFFFFF' } }}
+          sx={{ width: 48, height: 48, bgcolor: 'common.white', color: 'primary.dark', boxShadow: 2, '&:hover': { bgcolor: 'common.white' } }}
         >
           <ZoomInRounded />
         </IconButton>
@@ -235,7 +235,7 @@ function PdfDocumentView({ source }: { source: PdfSource }) {
           aria-label="Reducir"
           disabled={levelBelow(zoom) === undefined}
           onClick={() => zoomBy(levelBelow)}
-          sx={{ width: 48, height: 48, bgcolor: '#FFFFFF', color: '#002A8F', boxShadow: 2, '&:hover': { bgcolor: '#FFFFFF' } }}
+          sx={{ width: 48, height: 48, bgcolor: 'common.white', color: 'primary.dark', boxShadow: 2, '&:hover': { bgcolor: 'common.white' } }}
         >
           <ZoomOutRounded />
         </IconButton>

@@ -133,7 +133,7 @@ export function QuelvaroDrawer({ open, onClose, authService: rootAuthService }: 
       slotProps={{
         paper: {
           'aria-label': 'Menú',
-          sx: { position: 'absolute', width: 304, maxWidth: '85%', bgcolor: '#FFFFFF' },
+          sx: { position: 'absolute', width: 304, maxWidth: '85%', bgcolor: 'common.white' },
         },
       }}
     >

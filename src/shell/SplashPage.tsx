@@ -184,7 +184,7 @@ function NoInternetDialog({ onRetry }: { onRetry: () => void }) {
       content="Por favor, verifica tu conexión a internet e intenta de nuevo."
       actions={
         <Button
-          sx={{ color: '#009CDC' }}
+          sx={{ color: 'primary.main' }}
           onClick={() => {
             navigator.pop()
             onRetry()

@@ -47,7 +47,7 @@ export function WizardPage() {
 
   const page = pages[pageIndex]!
   return (
-    <Box sx={{ flex: 1, display: 'flex', p: '20px', pt: 'calc(20px + env(safe-area-inset-top))', pb: 'calc(20px + env(safe-area-inset-bottom))', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, display: 'flex', p: '20px', pt: 'calc(20px + env(safe-area-inset-top))', pb: 'calc(20px + env(safe-area-inset-bottom))', bgcolor: 'common.white' }}>
       <Box
         sx={{
           flex: 1,
