@@ -1,4 +1,5 @@
 import { currentChapterRoutes } from '../chapters/current/routes'
+import { repealedChapterRoutes } from '../chapters/repealed/routes'
 import { AuthPage } from '../accounts/AuthPage'
 import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
 import type { RouteTable } from '../toolkit/Navigator'
@@ -15,6 +16,7 @@ export function getApplicationRoutes(): RouteTable {
     '/': startRoute,
     [landingRoute]: () => <AuthPage />,
     [mainScreenRoute]: () => <MainActivityV1 />,
+    ...repealedChapterRoutes,
     ...currentChapterRoutes,
   }
 }

@@ -16,7 +16,7 @@ import { CardWidget } from '../../rules/CardWidget'
 import { normaModelo } from '../../rules/normaModelo'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../../kit/banners'
 import { assetUrl } from '../../toolkit/assets'
-import { useBuildContext } from '../../toolkit/BuildContext'
+import { useBuildContext, type BuildContext } from '../../toolkit/BuildContext'
 import { LazyList } from '../../toolkit/LazyList'
 import { useNavigator } from '../../toolkit/Navigator'
 import type { BuiltInRow } from './data/index'
@@ -45,11 +45,15 @@ export function _filtrar(rows: readonly normaModelo[], searchText: string): norm
   return rows.filter((row) => (row.articulo ?? '').toLowerCase().includes(term))
 }
 
-/** The app bar of the chapter pages: back, a centred title (a text, or the search field), and at most one action. */
-export function ChapterAppBar({ title, action }: { title: ReactNode; action?: ReactNode }) {
+/**
+ * The app bar of the chapter pages: back, a centred title (a text, or the
+ * search field), and at most one action. `underStatusBar` lets its background
+ * reach up under the status bar, for a page that does not keep to the safe area.
+ */
+export function ChapterAppBar({ title, action, underStatusBar = false }: { title: ReactNode; action?: ReactNode; underStatusBar?: boolean }) {
   const navigator = useNavigator()
   return (
-    <AppBar position="static" sx={{ flexShrink: 0 }}>
+    <AppBar position="static" sx={{ flexShrink: 0, ...(underStatusBar ? { pt: 'env(safe-area-inset-top)' } : {}) }}>
       <Toolbar sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
         <IconButton aria-label="Atrás" color="inherit" onClick={() => navigator.pop()}>
           <ArrowBackRounded />
@@ -83,12 +87,16 @@ function _dameobservaciones(observacion: string): ReactElement | null {
   )
 }
 
-// The filtered list draws its own card: its table orders the columns value,
-// quantity, unit, and it has no information icon.
-function MatchCard({ norma }: { norma: normaModelo }) {
+/**
+ * The card of the filtered list: its table orders the columns value,
+ * quantity, unit, and it has no information icon. `absentText` stands in for
+ * a value the rule does not hold.
+ */
+export function MatchCard({ norma, elevation = 5, absentText = '' }: { norma: normaModelo; elevation?: number; absentText?: string }) {
   return (
-    <Card elevation={5} data-testid="match-card" sx={{ borderRadius: '15px', p: 2, my: 1 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, color: '#000000', fontSize: '1rem', overflowWrap: 'anywhere' }}>
+    <Card elevation={elevation} data-testid="match-card" sx={{ borderRadius: '15px', p: 2, my: 1 }}>
+      {/* An article that holds line breaks is shown on as many lines. */}
+      <Typography component="h3" sx={{ fontWeight: 700, color: '#000000', fontSize: '1rem', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
         {(norma.articulo ?? '').toUpperCase()}
       </Typography>
       <Divider sx={{ my: 1 }} />
@@ -104,14 +112,14 @@ function MatchCard({ norma }: { norma: normaModelo }) {
         </thead>
         <tbody>
           <tr>
-            <td>{norma.valor ?? ''}</td>
-            <td>{norma.cantidad ?? ''}</td>
-            <td>{norma.um ?? ''}</td>
+            <td>{norma.valor ?? absentText}</td>
+            <td>{norma.cantidad ?? absentText}</td>
+            <td>{norma.um ?? absentText}</td>
           </tr>
         </tbody>
       </Box>
       <Divider sx={{ my: 1 }} />
-      {_dameobservaciones(norma.observacion ?? '')}
+      {_dameobservaciones(norma.observacion ?? absentText)}
     </Card>
   )
 }
@@ -129,19 +137,53 @@ function NotFoundPanel() {
 const ruleCardHeight = 250
 const matchCardHeight = 190
 
+/** Where a chapter page departs from the pages of the edition in force, which take every default. */
+export interface ChapterPageOptions {
+  /** Asks for the chapter pages' bottom banner and shows it once loaded; true by default. */
+  bottomBanner?: boolean
+  /** Draws one row of the full list; the rule card by default. */
+  renderRule?: (row: normaModelo, context: BuildContext) => ReactNode
+  /** Draws one row of the filtered list; the match card by default. */
+  renderMatch?: (row: normaModelo) => ReactNode
+  /**
+   * Keeps the whole page clear of the status bar and the system areas, true
+   * by default; otherwise the page fills the screen and its app bar reaches
+   * under the status bar.
+   */
+  safeArea?: boolean
+  /** The colour of the search field's text, hint and magnifier; by default the theme's. */
+  searchFieldColor?: string
+}
+
 interface ChapterPageProps {
   /** The chapter title of the app bar, as "Capítulo 2". */
   title: string
   /** Appends the chapter's built-in rows, in table order, to the page's own list. */
   cargarDatos: (rows: normaModelo[]) => void
+  options?: ChapterPageOptions
+}
+
+function ChapterBottomBanner() {
+  const bottomBanner = useReadyFlagBanner(ads.units.chapterPagesBanner, BANNER_SIZE)
+  return <ReadyFlagBottomBanner banner={bottomBanner} />
+}
+
+function ruleCard(row: normaModelo, context: BuildContext): ReactNode {
+  return CardWidget.cardWidgets(row, context)
+}
+
+function matchCard(row: normaModelo): ReactNode {
+  return <MatchCard norma={row} />
 }
 
 /**
  * The page of one chapter of the edition in force: its rules drawn with the
  * rule card, a filter on the article text behind the search toggle, and a
- * bottom banner once one has loaded.
+ * bottom banner once one has loaded. `options` lets another edition's
+ * chapters share it with cards, frame and banner of their own.
  */
-export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
+export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPageProps) {
+  const { bottomBanner = true, renderRule = ruleCard, renderMatch = matchCard, safeArea = true, searchFieldColor } = options
   const context = useBuildContext()
   // Built once per page: a chapter opened again is a new page with a new list.
   const [_rows] = useState(() => {
@@ -151,7 +193,6 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
   })
   // Rows carry no identifier, so a card is keyed by its place in the chapter.
   const [positions] = useState(() => new Map(_rows.map((row, index) => [row, index])))
-  const bottomBanner = useReadyFlagBanner(ads.units.chapterPagesBanner, BANNER_SIZE)
   const [searchOpen, setSearchOpen] = useState(false)
   const [search, setSearch] = useState({ _IsSearching: false, _searchText: '' })
 
@@ -182,7 +223,7 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
       items={_rows}
       getKey={keyOf}
       estimateHeight={ruleCardHeight}
-      renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{CardWidget.cardWidgets(row, context)}</Box>}
+      renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{renderRule(row, context)}</Box>}
     />
   )
 
@@ -197,11 +238,7 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
         items={matches}
         getKey={keyOf}
         estimateHeight={matchCardHeight}
-        renderItem={(row: normaModelo) => (
-          <Box sx={{ px: 1.5 }}>
-            <MatchCard norma={row} />
-          </Box>
-        )}
+        renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{renderMatch(row)}</Box>}
       />
     )
   }
@@ -214,8 +251,12 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
       type="text"
       autoComplete="off"
       inputProps={{ 'aria-label': 'Buscar' }}
-      startAdornment={<SearchRounded sx={{ mr: 1, color: 'primary.light' }} />}
-      sx={{ width: '100%', fontSize: '1rem' }}
+      startAdornment={<SearchRounded sx={{ mr: 1, color: searchFieldColor ?? 'primary.light' }} />}
+      sx={{
+        width: '100%',
+        fontSize: '1rem',
+        ...(searchFieldColor === undefined ? {} : { color: searchFieldColor, '& input::placeholder': { color: searchFieldColor, opacity: 1 } }),
+      }}
     />
   ) : (
     title
@@ -226,6 +267,7 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
   const dameBarra = () => (
     <ChapterAppBar
       title={_titleWidget}
+      underStatusBar={!safeArea}
       action={
         <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
           {_barIcon}
@@ -235,12 +277,21 @@ export function ChapterPage({ title, cargarDatos }: ChapterPageProps) {
   )
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        ...(safeArea ? { pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' } : {}),
+        bgcolor: 'background.default',
+      }}
+    >
       {dameBarra()}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {search._IsSearching ? _filtrarVista() : _crearLista()}
       </Box>
-      <ReadyFlagBottomBanner banner={bottomBanner} />
+      {bottomBanner && <ChapterBottomBanner />}
     </Box>
   )
 }

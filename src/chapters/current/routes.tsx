@@ -51,7 +51,8 @@ class ChapterLoadBoundary extends Component<{ title: string; children: ReactNode
   }
 }
 
-function onDemand(Page: ComponentType, title: string) {
+/** A route builder that fetches `Page` on first use, with a loader meanwhile and a way back if the fetch fails. */
+export function onDemand(Page: ComponentType, title: string) {
   return () => (
     <ChapterLoadBoundary title={title}>
       <Suspense fallback={<LoaderIndicatorWidget />}>
