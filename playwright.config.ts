@@ -2,7 +2,11 @@ import { defineConfig } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
 
 const executablePath = findChromium() ?? undefined
-const appPort = Number(process.env.E2E_APP_PORT ?? 4180)
+// The browser suite's own ports; the build it tests must be made with the
+// same stand-in ports (VITE_REST_PORT, VITE_NEWS_PORT), as `npm test` does.
+const appPort = Number(process.env.E2E_APP_PORT || 4180)
+const restPort = Number(process.env.E2E_REST_PORT || 8005)
+const newsPort = Number(process.env.E2E_NEWS_PORT || 8000)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +31,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:8005/hosted/v1/collections/lista_medios',
+      env: { REST_PORT: String(restPort), NEWS_PORT: String(newsPort) },
+      url: `http://127.0.0.1:${restPort}/hosted/v1/collections/lista_medios`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },

@@ -7,7 +7,9 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once the main screen is up
+      // (src/platform/offlineCache.ts), so its downloads wait for that.
+      injectRegister: false,
       manifest: {
         name: 'Quelvaro',
         short_name: 'Quelvaro',

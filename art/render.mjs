@@ -49,6 +49,14 @@ const table = [
   square('assets/imagenes/img_empty_user.svg', 'assets/imagenes/img_empty_user.png', 200),
   square('assets/imagenes/notfound.svg', 'assets/imagenes/notfound.png', 300),
   square('assets/imagenes/pdfitem.svg', 'assets/imagenes/pdfitem.png', 120),
+  // The banners and infographics of the information picture pages.
+  ...['pagoderechos_aduana', 'info_pasajeros_cuba', 'becarios', 'gravamen_dolar', 'inalambrico', 'tvporpasajeros', 'pesoycup',
+    'menoresdeedad', 'vehiculos_1', 'armas_2', 'electrodomesticos_3', 'animales_5', 'bienes', 'informatica', 'menaje'].map((name) =>
+    ({ svg: `assets/artes/${name}.svg`, png: `assets/artes/${name}.png`, width: 1000, height: 360 })),
+  ...['info_pagos_derechos_aduana', 'info_paraturistas', 'becarioscontenido', 'resoluciongravamentcuerpo', 'info_efectos_personales',
+    'banner3', 'banner4', 'banner5', 'banner6', 'info_vehiculos', 'info_armas', 'info_electrodomesticos', 'info_animales',
+    'info_bienes', 'info_informatica', 'info_menaje'].map((name) =>
+    ({ svg: `assets/artes/${name}.svg`, png: `assets/artes/${name}.png`, width: 780, height: 1100 })),
 ]
 
 const picks = process.argv.slice(2)

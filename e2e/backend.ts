@@ -1,5 +1,5 @@
 // The test harness's handle on the stand-in backend's control endpoint.
-const control = 'http://127.0.0.1:8005/__control'
+const control = `http://127.0.0.1:${process.env.E2E_REST_PORT || 8005}/__control`
 
 export interface LoggedRequest {
   method: string

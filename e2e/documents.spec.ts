@@ -129,12 +129,13 @@ test.describe('with the application installed', () => {
 
   test('a built-in document opens without a connection', async ({ page, context }) => {
     await page.goto('/')
+    await leaveSplash(page)
+    await expectMainScreen(page)
+    // The worker installs once the main screen is up.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
     })
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true)
-    await leaveSplash(page)
-    await expectMainScreen(page)
 
     // Chromium's offline emulation also fails requests that the service worker
     // would answer from its cache, so the network is cut off by refusing every

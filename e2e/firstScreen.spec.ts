@@ -4,9 +4,10 @@ test('the built app opens at phone size in portrait and shows its first screen',
   await page.goto('/')
   await expect(page).toHaveTitle('Quelvaro')
   await expect(page.locator('html')).toHaveAttribute('lang', 'es')
-  // The consent screen's spinner, then the splash with its logo.
-  await expect(page.getByRole('progressbar', { name: 'Cargando', includeHidden: true }).or(page.getByRole('img', { name: 'Quelvaro' }))).toBeVisible()
-  await expect(page.getByRole('img', { name: 'Quelvaro' }).or(page.getByRole('dialog', { name: 'Tu privacidad' }))).toBeVisible()
+  // A fresh start asks for consent over the consent screen's spinner; the splash waits for the answer.
+  await expect(page.getByRole('progressbar', { name: 'Cargando', includeHidden: true })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'Tu privacidad' })).toBeVisible()
+  await expect(page.getByRole('img', { name: 'Quelvaro' })).toHaveCount(0)
   const size = page.viewportSize()!
   expect(size.height).toBeGreaterThan(size.width)
   const manifest = await (await page.request.get('/manifest.webmanifest')).json()

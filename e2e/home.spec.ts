@@ -56,7 +56,9 @@ test('the home page keeps its scroll place and its advertisements across pills',
     await page.getByRole('tab', { name: pill }).click()
     await expect(page.getByRole('tab', { name: pill })).toHaveAttribute('aria-selected', 'true')
   }
-  await page.waitForTimeout(1000)
+  // The pager has come back to the first page before anything is measured.
+  const pager = page.getByTestId('inicio-pager')
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0)
 
   expect(await home.evaluate((el) => el.scrollTop)).toBe(place)
   await expect(page.locator(homeAds())).toHaveCount(2)
@@ -68,9 +70,10 @@ test('a built-in document opens in the viewer and back returns to the same place
   const documents = page.getByRole('list', { name: 'Documentos' })
   // Both advertisements are in place first, so the page no longer grows under the thumb.
   await expect(page.locator(homeAds())).toHaveCount(2)
-  // Scroll the home page itself down to its documents, as a thumb would.
-  await page.getByTestId('inicio-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(documents).toBeInViewport()
+  // Scroll the home page itself until its documents are wholly in view, as a
+  // thumb would; the recommended apps lie below them.
+  await documents.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+  await expect(documents).toBeInViewport({ ratio: 1 })
   await expect(documents.getByRole('button')).toHaveText([
     'Constitución de Cuba Nueva',
     'Gaceta Oficial No 68 Ordenamiento Monetario',

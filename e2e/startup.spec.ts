@@ -38,8 +38,10 @@ test('a new user goes from consent and splash through the wizard to the main scr
 
   // Back on the main screen does nothing.
   await page.goBack().catch(() => {})
-  await page.waitForTimeout(300)
+  // Two frames after the back step, whatever it changed has been drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible()
 
   const firstStart = await backend.requests('/api/')
   expect(firstStart.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/dbversion/', '/api/normas/']))
@@ -109,8 +111,23 @@ for (const kind of ['none', 'ethernet']) {
 
 test('a failing rules-version step still lands on the main screen with the stored rules', async ({ page }) => {
   await rememberConsent(page)
-  await backend.fault({ path: '/api/dbversion/', status: 500 })
+  // A first start stores the rules.
   await page.goto('/')
   await passWizard(page)
   await expectMainScreen(page)
+
+  await backend.reset()
+  await backend.fault({ path: '/api/dbversion/', status: 500 })
+  await page.reload()
+  await leaveSplash(page)
+  await expectMainScreen(page)
+  const restart = await backend.requests('/api/')
+  expect(restart.map((r) => r.path)).toContain('/api/dbversion/')
+  expect(restart.map((r) => r.path)).not.toContain('/api/normas/')
+
+  // The rules stored by the first start still answer a search.
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  await page.getByRole('textbox', { name: 'Buscar' }).fill('Cámaras')
+  await page.getByRole('textbox', { name: 'Buscar' }).press('Enter')
+  await expect(page.getByRole('list', { name: 'Resultados' }).getByRole('heading', { level: 3 }).first()).toHaveText('1. CÁMARAS FOTOGRÁFICAS.')
 })

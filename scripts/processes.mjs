@@ -1,6 +1,7 @@
 // Small helpers to run the project's commands as child processes.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
@@ -46,4 +47,40 @@ export async function waitForUrl(url, timeoutMs = 30000) {
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error(`${url} did not come up within ${timeoutMs} ms`)
+}
+
+/** Resolves true when nothing listens on `port` at `host` (the address the servers bind). */
+export function portIsFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.once('listening', () => probe.close(() => resolve(true)))
+    probe.listen({ port: Number(port), host, exclusive: true })
+  })
+}
+
+/**
+ * The first of `ports` ({ port, what }) that is taken, or null. The commands
+ * check before they build, so a busy port is named at once.
+ */
+export async function firstTakenPort(ports) {
+  for (const entry of ports) if (!(await portIsFree(entry.port))) return entry
+  return null
+}
+
+/** A port number from the environment variable `name`, or `fallback`. */
+export function portFromEnv(name, fallback) {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const port = Number(raw)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} debe ser un número de puerto, no "${raw}"`)
+  return port
+}
+
+/** Resolves with the exit code when `child` ends. */
+export function exited(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve(child.exitCode)
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+  })
 }

@@ -5,15 +5,18 @@ import { installCommonHandling, type RouteModule } from './http'
 import { registerAccountRoutes } from './routes/accounts'
 import { hostedRoutes } from './routes/hosted'
 import { registerLawRoutes } from './routes/laws'
+import { registerLuggageRoutes } from './routes/luggage'
+import { registerNewsListRoutes, registerNewsRoutes } from './routes/news'
 import { pageRoutes } from './routes/pages'
 import { registerRuleRoutes } from './routes/rules'
 import { registerTariffRoutes } from './routes/tariffs'
+import { travelRoutes } from './routes/travel'
 import { defaultSeedDir, loadStore, reseed, type Store } from './store'
 
 // Each area's routes live in server/routes/<area>.ts and are listed here for
 // the server that answers them.
-const restRoutes: RouteModule[] = [hostedRoutes, pageRoutes, registerRuleRoutes, registerAccountRoutes, registerTariffRoutes, registerLawRoutes]
-const newsRoutes: RouteModule[] = []
+const restRoutes: RouteModule[] = [hostedRoutes, pageRoutes, registerRuleRoutes, registerAccountRoutes, registerTariffRoutes, registerLawRoutes, registerLuggageRoutes, travelRoutes, registerNewsRoutes]
+const newsRoutes: RouteModule[] = [registerNewsListRoutes]
 
 export interface Servers {
   /** Every REST path, the hosted documents, outside pages and /__control. */

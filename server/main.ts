@@ -9,11 +9,23 @@ function portFrom(name: string, fallback: number): number {
   return port
 }
 
+/** Listens on `port`; a port another program holds is named in the error. */
+async function listen(server: ReturnType<typeof buildServers>['rest'], host: string, port: number, what: string): Promise<string> {
+  try {
+    return await server.listen({ host, port })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Stand-in backend: port ${port} (${what}) is already in use on ${host}`, { cause: error })
+    }
+    throw error
+  }
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1'
   const { rest, news } = buildServers()
-  const restAddress = await rest.listen({ host, port: portFrom('REST_PORT', restPort) })
-  const newsAddress = await news.listen({ host, port: portFrom('NEWS_PORT', newsPort) })
+  const restAddress = await listen(rest, host, portFrom('REST_PORT', restPort), 'REST')
+  const newsAddress = await listen(news, host, portFrom('NEWS_PORT', newsPort), 'news list')
   console.log(`Stand-in backend: REST ${restAddress}, news list ${newsAddress}`)
 
   let closing = false

@@ -5,7 +5,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadAccounts, type CommentLikeRecord, type LikeRecord } from './routes/accounts'
+import { loadApps, type AppRecord } from './routes/apps'
+import { loadFlights, type FlightsData } from './routes/flights'
 import { loadLaws, type LawRecord } from './routes/laws'
+import { loadLuggage, type LuggageData } from './routes/luggage'
+import { loadNews, withNewsDocuments, type NewsData } from './routes/news'
 import { loadRules, type RulesData } from './routes/rules'
 import { loadTariffs, type TariffsData } from './routes/tariffs'
 
@@ -50,6 +54,10 @@ export interface Store {
   rules: RulesData
   tariffs: TariffsData
   laws: LawRecord[]
+  flights: FlightsData
+  apps: AppRecord[]
+  luggage: LuggageData
+  news: NewsData
 }
 
 export const defaultSeedDir = fileURLToPath(new URL('./fixtures/', import.meta.url))
@@ -76,13 +84,19 @@ function seedsFrom(seedDir: string): Seeds {
 /** Builds every dataset afresh from the fixture files. */
 export function loadStore(seedDir: string = defaultSeedDir): Store {
   const seeds = seedsFrom(seedDir)
+  const news = loadNews(seeds)
   return {
-    hosted: loadHosted(seeds),
+    // The news documents are made from the same items as the news routes serve.
+    hosted: withNewsDocuments(loadHosted(seeds), news),
     ...loadAccounts(seeds),
     crashes: [],
     rules: loadRules(seeds),
     tariffs: loadTariffs(seeds),
     laws: loadLaws(seeds),
+    flights: loadFlights(seeds),
+    apps: loadApps(seeds),
+    luggage: loadLuggage(seeds),
+    news,
   }
 }
 

@@ -15,10 +15,17 @@ const backendBase = readBackendBase()
 /** Scheme and host of the backend, without a port. */
 export const backendHost = backendBase
 
+function readPort(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback
+  const port = Number(raw)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`Not a port number: "${raw}"`)
+  return port
+}
+
 /** Every REST path of the backend is served on this port. */
-export const restPort = 8005
+export const restPort = readPort(env.VITE_REST_PORT, 8005)
 /** Only the full news list is served on this port. */
-export const newsListPort = 8000
+export const newsListPort = readPort(env.VITE_NEWS_PORT, 8000)
 
 export const restOrigin = `${backendBase}:${restPort}`
 export const newsListOrigin = `${backendBase}:${newsListPort}`
@@ -57,6 +64,15 @@ export const ads = {
     loginBanner: 'quelvaro/banner/login',
     registrationBanner: 'quelvaro/banner/registration',
     newsListBanner: 'quelvaro/banner/news-list',
+    newsListInListBanner: 'quelvaro/banner/news-list-entry',
+    newsViewerBanner: 'quelvaro/banner/news-viewer',
+    flightsBanner: 'quelvaro/banner/flights',
+    flightDetailBanner: 'quelvaro/banner/flight-detail',
+    /** The luggage list and the create-luggage screen. */
+    simulatorBanner: 'quelvaro/banner/simulator',
+    /** The luggage detail screen and the add and edit article screen. */
+    luggageDetailBanner: 'quelvaro/banner/luggage-detail',
+    articleSearchBanner: 'quelvaro/banner/article-search',
   },
 } as const
 
@@ -77,7 +93,28 @@ export const outside = {
   privacyUrl: `${restOrigin}/legal/privacidad.html`,
   appDownloadUrl: `${restOrigin}/descargar`,
   storeBaseUrl: `${restOrigin}/tienda/`,
+  /** The application's own store pages, written into the news share captions. */
+  iosStoreUrl: `${restOrigin}/tienda/quelvaro-ios`,
+  androidStoreUrl: `${restOrigin}/tienda/quelvaro-android`,
   gazetteTariffPdfUrl: `${restOrigin}/gaceta/goc-2022-ex6.pdf`,
   flightSearchUrl: `${restOrigin}/vuelos/buscar.html`,
   contactEmail: 'contacto@quelvaro.app',
+} as const
+
+/** The recommended apps: the backend's numbers of the apps to show, in this order. */
+export const recommendedApps = {
+  includeIds: '2,4,8,15,5,6,7,3,11,12,14,13,9',
+} as const
+
+/**
+ * The customs authority's contact panel. These are sample values that point at
+ * the development stand-in; the authority's own address, numbers, mailbox and
+ * map link replace them before a release.
+ */
+export const customsContact = {
+  address: 'Dirección de muestra, La Habana, Cuba',
+  telephone1: '+53 70000001',
+  telephone2: '+53 70000002',
+  email: 'contacto@aduana.example',
+  mapUrl: `${restOrigin}/mapa/aduana.html`,
 } as const

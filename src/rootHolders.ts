@@ -4,6 +4,12 @@ import { HolderRegistry } from './toolkit/holders'
 import { ConsentProvider } from './kit/ConsentProvider'
 import { TabIndexProvider } from './kit/TabIndexProvider'
 import { TabVavigatorModel } from './kit/TabVavigatorModel'
+import { CommentsProvider } from './news/CommentsProvider'
+import { LikeProvider } from './news/LikeProvider'
+import { NewsProvider } from './news/NewsProvider'
+import { NoticiaDataProvider } from './news/NoticiaDataProvider'
+import { NoticiaProvider } from './news/NoticiaProvider'
+import { MaletinProvider } from './simulator/MaletinProvider'
 
 /**
  * The root state holders, in the order they are registered. Each is created
@@ -13,7 +19,14 @@ export function registerRootHolders(registry: HolderRegistry = new HolderRegistr
   return registry
     .register(TabVavigatorModel, () => new TabVavigatorModel())
     .register(AuthService, () => new AuthService())
+    .register(NoticiaProvider, () => new NoticiaProvider())
+    .register(CommentsProvider, () => new CommentsProvider())
+    .register(LikeProvider, () => new LikeProvider())
+    .register(NewsProvider, () => new NewsProvider())
     .register(TabIndexProvider, () => new TabIndexProvider())
     .register(SearchNotifier, () => new SearchNotifier())
     .register(ConsentProvider, () => new ConsentProvider())
+    .register(NoticiaDataProvider, () => new NoticiaDataProvider())
+    // Always the last one: it is built with the root AuthService.
+    .register(MaletinProvider, (holders) => new MaletinProvider(holders.read(AuthService)))
 }

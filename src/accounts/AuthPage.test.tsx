@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { FakeHttp } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
@@ -39,11 +39,14 @@ function routeNames(harness: ReturnType<typeof renderPage>) {
 
 describe('AuthPage', () => {
   it('shows only a spinner while it loads, then pushes the main screen above itself', async () => {
-    platform.secureStorage.delay(30)
+    const restore = platform.secureStorage.hold('read')
     const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
+    await restore.reached()
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument()
     expect(screen.queryAllByRole('button')).toHaveLength(0)
+    expect(routeNames(harness)).toEqual(['/'])
 
+    restore.open()
     await waitFor(() => expect(routeNames(harness)).toEqual(['/', 'main']))
     expect(await screen.findByRole('main', { name: 'Pantalla principal' })).toBeInTheDocument()
     expect(harness.registry.read(AuthService).currentUser?.id).toBeUndefined()
@@ -74,12 +77,20 @@ describe('AuthPage', () => {
   })
 
   it('opens nothing when the page has ended before the restore finished', async () => {
-    platform.secureStorage.delay(150)
+    const restores: Promise<void>[] = []
+    const load = AuthService.prototype.loadCurrentUser
+    vi.spyOn(AuthService.prototype, 'loadCurrentUser').mockImplementation(function (this: AuthService) {
+      const restore = load.call(this)
+      restores.push(restore)
+      return restore
+    })
+    const restore = platform.secureStorage.hold('read')
     const harness = renderPage(<AuthPage />, { platform, registry: rootHolders() })
-    await waitFor(() => expect(platform.secureStorage.calls.some((call) => call.method === 'read')).toBe(true), { interval: 5 })
+    await restore.reached()
     harness.navigator.pop()
-    await waitFor(() => expect(harness.registry.read(AuthService).currentUser).not.toBeNull(), { timeout: 1000 })
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    restore.open()
+    await act(() => Promise.all(restores))
+    expect(harness.registry.read(AuthService).currentUser).not.toBeNull()
     expect(routeNames(harness)).toEqual([])
   })
 })

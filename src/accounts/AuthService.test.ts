@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { FakeHttp, NetworkError } from '../platform/http'
+import { NetworkError } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import type { BuildContext } from '../toolkit/BuildContext'

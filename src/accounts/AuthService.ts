@@ -103,9 +103,14 @@ export class AuthService extends ChangeNotifier {
 
   /** Restores the stored user and refreshes it from the backend; with nobody stored nothing is sent. */
   async loadCurrentUser(): Promise<void> {
+    const before = this.currentUser
     this.currentUser = await UserManager.instance.getCurrentUser()
     if (this.currentUser.id !== undefined) {
       await this.getServerUserData(this.currentUser.id)
+      this.notifyListeners()
+    } else if (before !== null && before.id !== undefined) {
+      // A sign-out ends here: the holders that keep the last user's data
+      // (the luggage store) must hear that nobody is signed in any more.
       this.notifyListeners()
     }
   }

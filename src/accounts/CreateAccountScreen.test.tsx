@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
-import { FakeHttp } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { ConsentProvider } from '../kit/ConsentProvider'
 import { registerRootHolders } from '../rootHolders'
@@ -107,12 +107,13 @@ describe('CreateAccountScreen form', () => {
 describe('CreateAccountScreen registration', () => {
   it('shows "Creando usuario...", sends the texts as typed, signs the new user in and leaves the login screen beneath', async () => {
     platform.http.on('POST', registerUrl, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: luis }))
-    platform.http.delay(400)
+    const reply = platform.http.hold()
     const harness = openRegistration()
     const user = await fillIn({ ...valid, name: ' Luis ' })
     await user.click(submit())
 
     expect(await screen.findByRole('dialog', { name: 'Creando usuario...' })).toBeInTheDocument()
+    reply.open()
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
     expect(harness.navigator.routes.map((r) => r.name).slice(0, 2)).toEqual(['/', 'auth'])
 
@@ -122,7 +123,7 @@ describe('CreateAccountScreen registration', () => {
     expect(Object.keys(body)).toEqual(['email', 'username', 'name', 'password', 'fb_token', 'lang'])
     expect(body).toEqual({ email: 'luis@example.com', username: ' Luis ', name: ' Luis ', password: 'secreto1', fb_token: null, lang: null })
     expect(UserManager.instance.userNotifier.value).toMatchObject({ id: '2', name: 'Luis', apiToken: 'tok-luis' })
-    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'), { timeout: 3000 })
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
   })
 
   it.each([

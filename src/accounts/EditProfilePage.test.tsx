@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outside } from '../config'
@@ -88,6 +88,20 @@ describe('EditProfilePage', () => {
     expect(platform.http.requests).toHaveLength(0)
     expect(UserManager.instance.isLogined()).toBe(true)
     expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toEqual(ana)
+  })
+
+  it('keeps the explanation open when the second tap of a quick double tap on "Eliminar" lands on its barrier', async () => {
+    const harness = openProfile()
+    const user = userEvent.setup()
+    await user.click(screen.getByRole('button', { name: 'Eliminar cuenta' }))
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Eliminar' }), { detail: 1 })
+    fireEvent.click(screen.getByTestId('modal-barrier'), { detail: 2 })
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Para eliminar tu cuenta escríbenos a')
+
+    // A tap of its own on the barrier still closes it, as on every dialog.
+    fireEvent.click(screen.getByTestId('modal-barrier'), { detail: 1 })
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull())
+    expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'profile'])
   })
 
   it('goes back with the app bar\'s back control', async () => {

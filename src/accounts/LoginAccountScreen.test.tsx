@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads, restOrigin } from '../config'
-import { FakeHttp, NetworkError } from '../platform/http'
+import { NetworkError, TimeoutError } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
@@ -100,7 +101,7 @@ describe('LoginAccountScreen sign-in', () => {
   it('shows "Iniciando..." that back cannot close, stores the user and hands over to the landing page', async () => {
     await UserManager.instance.saveTokenToPrefs('push-9')
     platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
-    platform.http.delay(400)
+    const reply = platform.http.hold()
     const harness = openLogin()
     const user = await fillIn('ana@example.com', 'clave123')
     await user.click(submit())
@@ -108,6 +109,7 @@ describe('LoginAccountScreen sign-in', () => {
     const progress = await screen.findByRole('dialog', { name: 'Iniciando...' })
     expect(await act(() => harness.navigator.maybePop())).toBe(false)
     expect(progress).toBeInTheDocument()
+    reply.open()
 
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
     expect(harness.navigator.routes.map((r) => r.name)).not.toContain('login')
@@ -116,14 +118,17 @@ describe('LoginAccountScreen sign-in', () => {
     expect(platform.http.requests[0]?.headers).toEqual({ 'content-type': 'application/json' })
     expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toEqual(ana)
     // Let the landing page finish its start before the test ends.
-    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'), { timeout: 3000 })
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
   })
 
   it.each([
     ['a wrong password', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(401, { success: false, message: 'Credenciales incorrectas.' })), 'Credenciales incorrectas.'],
     ['a refusal without a message', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(500, { success: false })), 'No se pudo completar la solicitud.'],
     ['a reply whose user has an empty id', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { data: { ...ana, id: '' } })), 'Error al guardar el usuario.'],
-    ['no connection', () => platform.http.failNext(new NetworkError('POST /api/login failed: offline')), 'POST /api/login failed: offline'],
+    ['no connection', () => platform.http.failNext(new NetworkError('POST /api/login failed: offline')), 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'],
+    ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/login timed out')), 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'],
+    ['a server error with a text body', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(500, 'Internal Server Error')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a refusal whose body breaks off', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(401, '{"message": "Credenc')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
   ])('after %s shows the reason in "Alerta" and keeps the typed fields', async (_case, script, message) => {
     script()
     const harness = openLogin()
@@ -158,7 +163,7 @@ describe('LoginAccountScreen sign-in', () => {
     await user.click(submit())
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
     expect(sentBodies().map((body) => (body as { password: string }).password)).toEqual(['clave124', 'clave123'])
-    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'), { timeout: 3000 })
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
   })
 })
 

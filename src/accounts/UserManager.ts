@@ -1,11 +1,10 @@
+import { saveUserFailedMessage } from '../kit/messages'
 import { getPlatform } from '../platform/provider'
 import { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { User, userFromJSON } from './User'
 
 const currentUserKey = 'current_user'
 const pushTokenKey = 'firebaseMessagingToken'
-
-export const saveUserFailedMessage = 'Error al guardar el usuario.'
 
 /** The "data" object of a login or registration reply, or an error that the screens can show. */
 export function replyUserData(reply: unknown): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { FakeHttp, NetworkError, type HttpRequest } from '../platform/http'
+import { NetworkError, UnreadableReplyError, type HttpRequest } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { BaseRepository } from './BaseRepository'
@@ -63,9 +64,9 @@ describe('signUp', () => {
     await expect(signUp(formUser('ana@example.com', 'clave123', 'Ana'))).rejects.toThrow(new Error(message))
   })
 
-  it('a refusal whose body is not JSON fails with the decoding error', async () => {
+  it('a refusal whose body is not JSON fails as an unreadable reply', async () => {
     platform.http.on('POST', registerUrl, () => FakeHttp.text(502, '<html>Bad gateway</html>'))
-    await expect(signUp(formUser('a@b.c', 'clave123', 'Ana'))).rejects.toThrow(SyntaxError)
+    await expect(signUp(formUser('a@b.c', 'clave123', 'Ana'))).rejects.toThrow(UnreadableReplyError)
   })
 
   it('reads a reply without a declared charset as UTF-8', async () => {

@@ -1,13 +1,12 @@
 // The account requests. They store nothing: the session service stores the
 // user once a request has succeeded.
 import { restOrigin } from '../config'
-import { decodeText, type HttpResponse } from '../platform/http'
+import { refusedWithoutMessage, saveUserFailedMessage } from '../kit/messages'
+import { decodeText, UnreadableReplyError, type HttpResponse } from '../platform/http'
 import { getPlatform } from '../platform/provider'
 import { BaseRepository } from './BaseRepository'
 import type { User } from './User'
-import { replyUserData, saveUserFailedMessage, UserManager } from './UserManager'
-
-export const refusedWithoutMessage = 'No se pudo completar la solicitud.'
+import { replyUserData, UserManager } from './UserManager'
 
 function post(path: string, body: object): Promise<HttpResponse> {
   return getPlatform().http.send({
@@ -18,9 +17,13 @@ function post(path: string, body: object): Promise<HttpResponse> {
   })
 }
 
-/** The reply's JSON; a body that is not JSON fails with the decoding error. */
+/** The reply's JSON; a body that is not JSON fails with an UnreadableReplyError. */
 function decodeJson(res: HttpResponse): unknown {
-  return JSON.parse(decodeText(res, 'utf-8')) as unknown
+  try {
+    return JSON.parse(decodeText(res, 'utf-8')) as unknown
+  } catch (error) {
+    throw new UnreadableReplyError(`The reply with status ${res.status} is not JSON`, { cause: error })
+  }
 }
 
 function field(json: unknown, key: string): unknown {
@@ -53,8 +56,8 @@ export async function login(user: User): Promise<unknown> {
   try {
     body = decodeJson(res)
     data = replyUserData(body)
-  } catch {
-    throw new Error(saveUserFailedMessage)
+  } catch (error) {
+    throw new Error(saveUserFailedMessage, { cause: error })
   }
   // A user without an id would be signed in as the text "null".
   if (data.id === undefined || data.id === null || data.id === '') throw new Error(saveUserFailedMessage)

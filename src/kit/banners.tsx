@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box'
 import { useEffect, useState } from 'react'
-import { AdView } from '../platform/AdView'
+import { AdView } from '../platform/ads'
 import type { AdRequest, AdSize, BannerAd } from '../platform/ads'
 import { usePlatform } from '../platform/provider'
 import { ordinaryAdRequest } from './AdRequestHelper'

@@ -12,7 +12,7 @@ import { BodySectionWidget } from './BodySectionWidget'
 import { CustomButton } from './CustomButton'
 import { CustomizableEmptyState } from './EmptyStates'
 import { Helper } from './Loaders'
-import { ResponseDialog, ResponseDialogCustom, unreadableReplyMessage } from './ResponseDialog'
+import { ResponseDialog, ResponseDialogCustom } from './ResponseDialog'
 import { ShowDialog } from './ShowDialog'
 import { TabVavigatorModel } from './TabVavigatorModel'
 import { FixedSlotBannerStrip, ReadyFlagBottomBanner, useFixedSlotBanner, useReadyFlagBanner } from './banners'
@@ -47,13 +47,15 @@ describe('ShowDialog.showAlertDialog', () => {
 })
 
 describe('result dialogs', () => {
+  const unreadable = 'No se pudo leer la respuesta del servidor.'
+
   it.each([
     ['{"success": true, "message": "Maletín eliminado"}', 'result-success', 'Maletín eliminado'],
     ['{"success": false, "message": "No se pudo eliminar"}', 'result-failure', 'No se pudo eliminar'],
-    ['<html>error</html>', 'result-failure', unreadableReplyMessage],
-    ['{"success": "yes", "message": "x"}', 'result-failure', unreadableReplyMessage],
-    ['[1, 2]', 'result-failure', unreadableReplyMessage],
-    ['{"success": true}', 'result-failure', unreadableReplyMessage],
+    ['<html>error</html>', 'result-failure', unreadable],
+    ['{"success": "yes", "message": "x"}', 'result-failure', unreadable],
+    ['[1, 2]', 'result-failure', unreadable],
+    ['{"success": true}', 'result-failure', unreadable],
   ])('ResponseDialog reads %s', (body, icon, message) => {
     renderPage(<ResponseDialog response={reply(body)} />)
     expect(screen.getByTestId(icon)).toBeInTheDocument()
@@ -188,16 +190,18 @@ function FixedSlotPage() {
 describe('banners', () => {
   it('shows a ready-flag banner only once it has loaded', async () => {
     const { platform } = renderPage(<p>vacío</p>)
-    platform.ads.scriptBanner(unit, 'load', 50)
+    const load = platform.ads.hold('banner', unit)
     const { navigator } = renderPage(<ReadyFlagPage />, { platform })
+    await load.reached()
     expect(screen.queryByTestId('ad-view')).toBeNull()
+    load.open()
     expect(await screen.findByTestId('ad-view')).toHaveAttribute('data-unit', unit)
     act(() => navigator.pop())
   })
 
   it('a load that arrives after the page ended changes nothing', async () => {
     const { platform } = renderPage(<p>vacío</p>)
-    platform.ads.scriptBanner(unit, 'load', 10_000)
+    const load = platform.ads.hold('banner', unit)
     const errors = vi.spyOn(console, 'error')
     const { navigator } = renderPage(<p>raíz</p>, { platform })
     act(() => void navigator.push(<ReadyFlagPage />))
@@ -205,6 +209,7 @@ describe('banners', () => {
     const banner = platform.ads.bannersFor(unit).at(-1)!
     expect(banner.disposed).toBe(true)
     act(() => banner.triggerLoaded())
+    await act(async () => load.open())
     expect(screen.queryByTestId('ad-view')).toBeNull()
     expect(errors).not.toHaveBeenCalled()
     errors.mockRestore()
@@ -246,5 +251,18 @@ describe('dialog from a view', () => {
     expect(screen.getByTestId('result-success')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'OK' }))
     expect(navigator.routes).toHaveLength(1)
+  })
+
+  it('holds the focus while open and gives it back to the control that opened it when it closes', async () => {
+    const user = userEvent.setup()
+    renderPage(<Opener />)
+    const opener = screen.getByText('abrir')
+    await user.click(opener)
+    const ok = screen.getByRole('button', { name: 'OK' })
+    await waitFor(() => expect(screen.getByTestId('result-success').closest('[role="presentation"]')).toContainElement(document.activeElement as HTMLElement))
+    await user.tab()
+    expect(ok.closest('[role="presentation"]')).toContainElement(document.activeElement as HTMLElement)
+    await user.click(ok)
+    await waitFor(() => expect(opener).toHaveFocus())
   })
 })

@@ -1,6 +1,7 @@
 // The texts our own layers show a person when something fails. Every screen
 // takes them from here, so a message reads the same everywhere; texts the
 // backend sends are shown as sent.
+import { NetworkError, TimeoutError, UnreadableReplyError } from '../platform/http'
 
 /** A request that never got an answer: no connection, a dropped one, or a timeout. */
 export const connectionFailedMessage = 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'
@@ -8,7 +9,52 @@ export const connectionFailedMessage = 'No se pudo conectar con el servidor. Com
 /** A reply that could not be read, or did not have the expected shape. */
 export const unexpectedReplyMessage = 'El servidor respondió de forma inesperada. Inténtalo más tarde.'
 
-/** The text a refused or failed request is shown with, unchanged. */
+/** A login or registration whose reply holds no user that can be stored. */
+export const saveUserFailedMessage = 'Error al guardar el usuario.'
+
+/** A refused account request whose reply carries no "message". */
+export const refusedWithoutMessage = 'No se pudo completar la solicitud.'
+
+/** Any other failure, whose own text is for the console only. */
+export const unexpectedErrorMessage = 'Algo salió mal. Inténtalo de nuevo.'
+
+/** A value the app does not know, shown in its place. */
+export const notAvailableText = 'No disponible'
+
+/** A luggage request tried without a signed-in user. */
+export const signedOutMessage = 'Inicia sesión para continuar.'
+
+/** The recommended-apps strip when no list could be had. */
+export const noRecommendedAppsMessage = 'No hay aplicaciones recomendadas por ahora.'
+
+/**
+ * The text a failed request or operation is shown with.
+ *
+ * Texts meant for a person (the backend's own words, or one of ours from this
+ * module) travel as plain `Error`s and are shown as they are. A failure of the
+ * transport or of reading a reply gets its plain Spanish text. Anything else
+ * (a TypeError, a DOMException, a database error) carries English meant for
+ * the console and is shown with the general text.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  if (error instanceof NetworkError || error instanceof TimeoutError) return connectionFailedMessage
+  // JSON.parse throws a SyntaxError for a body it cannot read.
+  if (error instanceof UnreadableReplyError || error instanceof SyntaxError) return unexpectedReplyMessage
+  if (error instanceof Error && Object.getPrototypeOf(error) === Error.prototype) return error.message
+  return unexpectedErrorMessage
 }
+
+/** A luggage the backend did not delete. */
+export const luggageDeleteFailedMessage = 'No se pudo eliminar el maletín. Inténtalo de nuevo.'
+
+/** A like of a news item, or of a comment, that the backend did not take. */
+export const likeRefusedMessage = 'No se pudo guardar tu "me gusta". Inténtalo de nuevo.'
+
+/** A like of a news item, or of a comment, that the backend did not remove. */
+export const unlikeRefusedMessage = 'No se pudo quitar tu "me gusta". Inténtalo de nuevo.'
+
+/** A comment that the backend did not store. */
+export const commentRefusedMessage = 'No se pudo publicar tu comentario. Inténtalo de nuevo.'
+
+/** A comment that the backend did not delete. */
+export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. Inténtalo de nuevo.'

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { ads as adSettings } from '../config'
 import type { HttpRequest, HttpResponse } from '../platform/http'
 import { NetworkError } from '../platform/http'
-import { FakeHttp } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { BuscadorNuevosAranceles } from './BuscadorNuevosAranceles'
+import { settle } from '../test/settle'
 
 const searchUrl = /:8005\/api\/cuba\/searchna$/
 const notFoundLine = (n: number) =>
@@ -112,9 +113,7 @@ describe('BuscadorNuevosAranceles', () => {
     const { navigator } = renderPage(<BuscadorNuevosAranceles search="café" />, { platform })
     await waitFor(() => expect(platform.http.requests).toHaveLength(1))
     // Let the failed reply land before looking.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
+    await settle()
     expect(spinner()).toBeInTheDocument()
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument()
     expect(shownCodes()).toEqual([])
@@ -225,10 +224,12 @@ describe('BuscadorNuevosAranceles', () => {
   it('its banner shows at the bottom once loaded, without touching the list or sending a request', async () => {
     const platform = createFakePlatform()
     const unit = adSettings.units.tariffResultsBanner
-    platform.ads.scriptBanner(unit, 'load', 60)
+    const load = platform.ads.hold('banner', unit)
     openResults('café', () => reply(['0901.21.00'], []), platform)
     await screen.findByText('1 registros que coinciden')
+    await load.reached()
     expect(screen.queryByRole('complementary', { name: 'Publicidad' })).not.toBeInTheDocument()
+    load.open()
     const ad = await screen.findByRole('complementary', { name: 'Publicidad' })
     expect(ad).toHaveAttribute('data-unit', unit)
     expect(platform.ads.requests.filter((r) => r.unitId === unit)).toEqual([{ kind: 'banner', unitId: unit, request: { nonPersonalized: false } }])

@@ -114,7 +114,7 @@ function _countLine(found: boolean, count: number): string {
 
 function TariffLineCard({ line, onTap }: { line: ItemQuelvaro; onTap: () => void }) {
   // A button holds phrasing content only, so the card is laid out with spans.
-  const clamp = { fontSize: rem(14), color: 'grey.800', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const
+  const clamp = { fontSize: rem(14), color: 'grey.800', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const
   return (
     <ButtonBase
       onClick={onTap}

@@ -1,19 +1,48 @@
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import Button from '@mui/material/Button'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads } from '../config'
+import { Gate } from '../platform/fakeControl'
 import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
+import { settle } from '../test/settle'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
 import { useNavigator } from '../toolkit/Navigator'
 import { BuscadorPageV1 } from './BuscadorPageV1'
 import { normaModelo } from './normaModelo'
-import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
+import { openRulesDatabase, replaceAllRules, suggestArticulos } from './rulesDatabase'
 import { SearchNotifier } from './SearchNotifier'
+
+vi.mock('./rulesDatabase', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./rulesDatabase')>()
+  return { ...actual, suggestArticulos: vi.fn(actual.suggestArticulos) }
+})
+
+const realSuggestArticulos = vi.mocked(suggestArticulos).getMockImplementation()!
+
+/** Holds every suggestion question at a gate, until `answerAll` lets them through and waits for their answers. */
+function holdSuggestions() {
+  const gate = new Gate()
+  const actual = realSuggestArticulos
+  let answered: Promise<unknown> = Promise.resolve()
+  vi.mocked(suggestArticulos).mockImplementation((db, text) => {
+    const answer = gate.pass().then(() => actual(db, text))
+    answered = answer.catch(() => undefined)
+    return answer
+  })
+  return {
+    gate,
+    async answerAll() {
+      gate.open()
+      await answered
+      await settle()
+    },
+  }
+}
 
 function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
   return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
@@ -43,6 +72,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.mocked(suggestArticulos).mockImplementation(realSuggestArticulos)
   // Let the holder finish opening the file before the file goes away.
   if (holders?.isCreated(SearchNotifier)) await holders.read(SearchNotifier).ready
   holders = null
@@ -156,10 +186,11 @@ describe('slow answers', () => {
   it('a suggestion answer that arrives after the field was emptied does not reopen the panel', async () => {
     const { user } = renderSearch()
     await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
-    platform.sqlite.delay(40)
+    const suggestions = holdSuggestions()
     await user.type(field(), 'O')
+    await suggestions.gate.reached()
     await user.clear(field())
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await suggestions.answerAll()
     expect(suggestionPanel()).toBeNull()
     expectPanel(emptyTitle, emptyText)
   })
@@ -167,11 +198,12 @@ describe('slow answers', () => {
   it('a suggestion answer that arrives after the search icon closed the panel does not reopen it', async () => {
     const { user } = renderSearch()
     await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
-    platform.sqlite.delay(40)
+    const suggestions = holdSuggestions()
     await user.type(field(), 'O')
+    await suggestions.gate.reached()
     await user.click(searchIcon())
-    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0), { timeout: 1000 })
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0))
+    await suggestions.answerAll()
     expect(suggestionPanel()).toBeNull()
   })
 })
@@ -197,12 +229,14 @@ describe('leaving and coming back', () => {
 
 describe('the screen banners', () => {
   it('requests the inline and bottom banners of the search screen and shows the inline one in the panel once it has loaded', async () => {
-    platform.ads.scriptBanner(ads.units.searchInlineBanner, 'load', 30)
+    const inlineLoad = platform.ads.hold('banner', ads.units.searchInlineBanner)
     platform.ads.scriptBanner(ads.units.searchBottomBanner, 'fail')
     renderSearch()
     const inlineAd = () => document.querySelector(`[data-unit="${ads.units.searchInlineBanner}"]`)
     expect(screen.getByTestId('banner-strip')).toBeInTheDocument()
+    await inlineLoad.reached()
     expect(inlineAd()).toBeNull()
+    inlineLoad.open()
     await waitFor(() => expect(inlineAd()).not.toBeNull())
     expect(platform.ads.bannersFor(ads.units.searchInlineBanner)[0]!.size).toEqual({ width: 300, height: 250 })
     // The bottom strip stays in place, empty, after its banner failed.

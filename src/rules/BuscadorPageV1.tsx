@@ -1,3 +1,5 @@
+import '@fontsource/poppins/latin-400.css'
+import '@fontsource/poppins/latin-600.css'
 import Box from '@mui/material/Box'
 import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'

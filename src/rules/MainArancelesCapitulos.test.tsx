@@ -96,17 +96,13 @@ describe('MainArancelesCapitulos', () => {
     ['NUEVOS CAPÍTULOS', enVigor],
     ['Límites GO 2014 (Derogado)', derogados],
   ] as const)('each card under %j pushes its route name exactly, once per tap', async (button, entries) => {
-    const user = userEvent.setup()
+    const user = userEvent.setup({ delay: null })
     const { navigator } = renderPage(<MainArancelesCapitulos />, { routes: chapterRoutes() })
     await user.click(screen.getByRole('button', { name: button }))
-    const pushed: (string | null)[] = []
-    for (let index = 0; index < entries.length; index++) {
-      await user.click(within(cards()[index]!).getByRole('button'))
-      expect(navigator.routes).toHaveLength(2)
-      pushed.push(navigator.routes[1]!.name)
-      act(() => navigator.pop())
-    }
-    expect(pushed).toEqual(entries.map(([, , , ruta]) => ruta))
+    // The pages stay stacked, so each tap's one push shows in the order of the cards.
+    const buttons = cards().map((card) => within(card).getByRole('button'))
+    for (const button of buttons) await user.click(button)
+    expect(navigator.routes.slice(1).map((route) => route.name)).toEqual(entries.map(([, , , ruta]) => ruta))
   })
 
   it('logs a chapter whose page is not in the route table and keeps the list usable', async () => {

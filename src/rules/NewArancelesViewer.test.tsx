@@ -84,10 +84,10 @@ describe('NewArancelesViewer', () => {
 
   it('an inline banner that loads first shows alone; the bottom one joins when it loads', async () => {
     const platform = createFakePlatform()
-    platform.ads.scriptBanner(inlineUnit, 'load', 0)
-    platform.ads.scriptBanner(bottomUnit, 'load', 80)
+    const bottom = platform.ads.hold('banner', bottomUnit)
     renderPage(<NewArancelesViewer item={ron} />, { platform })
     await waitFor(() => expect(ads()).toEqual([inlineUnit]))
+    bottom.open()
     await waitFor(() => expect(ads()).toEqual([inlineUnit, bottomUnit]))
   })
 
@@ -103,15 +103,13 @@ describe('NewArancelesViewer', () => {
 
   it('releases its banners when it closes, and a load that arrives afterwards changes nothing', async () => {
     const platform = createFakePlatform()
-    platform.ads.scriptBanner(inlineUnit, 'load', 50)
-    platform.ads.scriptBanner(bottomUnit, 'load', 50)
+    const loads = platform.ads.hold('banner')
     const { navigator } = renderPage(<p>resultados</p>, { platform })
     act(() => void navigator.push(<NewArancelesViewer item={ron} />))
+    await loads.reached(2)
     act(() => navigator.pop())
     expect(platform.ads.disposedBanners).toEqual(expect.arrayContaining([inlineUnit, bottomUnit]))
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 80))
-    })
+    await act(async () => loads.open())
     expect(ads()).toEqual([])
   })
 })

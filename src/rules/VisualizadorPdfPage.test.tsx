@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads } from '../config'
-import { FakeHttp } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { builtInDocuments } from './builtInDocuments'
@@ -78,8 +78,9 @@ describe('VisualizadorPdfPage', () => {
 
     platform.connectivity.set('none')
     renderPage(<VisualizadorPdfPage doc={gazette} />, { platform })
-    await waitFor(() => expect(platform.files.calls.filter((call) => call.method === 'readFile')).toHaveLength(1))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)))
+    // The document opened: only the drawing, which needs pdf.js, fails here.
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo mostrar el documento.')
+    expect(platform.files.calls.filter((call) => call.method === 'readFile')).toHaveLength(1)
     expect(screen.queryByText('Sin conexión a internet')).toBeNull()
     expect(screen.queryByText('No se pudo abrir el documento.')).toBeNull()
     expect(platform.http.requests).toHaveLength(1)
@@ -87,11 +88,13 @@ describe('VisualizadorPdfPage', () => {
 
   it('lets a download finish and store its file after the page was left', async () => {
     servePdf()
-    platform.http.delay(30)
+    const download = platform.http.hold()
     const { navigator } = renderPage(<p>Leyes</p>, { platform })
     act(() => void navigator.push(<VisualizadorPdfPage doc={gazette} />))
     expect(screen.getByRole('heading', { name: 'Resolución Conjunta 1/2021' })).toBeInTheDocument()
+    await download.reached()
     act(() => navigator.pop())
+    download.open()
     await waitFor(() => expect(platform.files.paths()).toEqual(['/documents/Resolución Conjunta 1%2F2021.pdf']))
     expect(screen.getByText('Leyes')).toBeVisible()
   })

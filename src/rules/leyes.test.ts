@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { FakeHttp, NetworkError, type HttpResponse } from '../platform/http'
+import { NetworkError, type HttpResponse } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
-import { lastFetchTimeKey, leyesKey, leyesMaxAgeMs } from './leyes'
+import { settle } from '../test/settle'
+import { lastFetchTimeKey, leyesKey } from './leyes'
 import { ServicesProvider } from './ServicesProvider'
 
 const leyesUrl = `${restOrigin}/api/leyes/`
 const now = Date.UTC(2024, 4, 10, 12, 0, 0)
 const minute = 60 * 1000
+// The copy is kept for one day; written out here, so a shorter cache fails.
+const day = 24 * 60 * minute
 
 const cachedLaw = { nombre: 'Resolución 206/2014', detalle: 'Límites de importación', pdf: 'https://ejemplo.cu/206.pdf', orden: 1 }
 const fetchedLaw = { nombre: 'Resolución 300/2021', detalle: 'Alimentos y medicamentos', pdf: 'https://ejemplo.cu/300.pdf' }
@@ -42,11 +46,8 @@ function names(list: { nombre: string }[] | null): string[] | null {
   return list === null ? null : list.map((ley) => ley.nombre)
 }
 
-// The save runs in the background; a few turns of the event loop let it end.
-// (vi.waitFor would move the faked clock on.)
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
+// The save runs in the background, in promise reactions only; `settle` lets
+// them all run. (vi.waitFor would move the faked clock on.)
 
 async function savedCopy(): Promise<unknown> {
   await settle()
@@ -56,11 +57,11 @@ async function savedCopy(): Promise<unknown> {
 
 describe('the laws copy', () => {
   it.each([
-    ['fetched 23 hours 59 minutes ago', now - leyesMaxAgeMs + minute, true],
-    ['fetched exactly 24 hours ago', now - leyesMaxAgeMs, false],
-    ['fetched a week ago', now - 7 * leyesMaxAgeMs, false],
+    ['fetched 23 hours 59 minutes ago', now - day + minute, true],
+    ['fetched exactly 24 hours ago', now - day, false],
+    ['fetched a week ago', now - 7 * day, false],
     ['without a fetch time', undefined, false],
-    ['fetched "later" than now (the clock was set back)', now + leyesMaxAgeMs, true],
+    ['fetched "later" than now (the clock was set back)', now + day, true],
   ])('%s is fresh: %s', async (_when, fetchedAt, fresh) => {
     seedCopy([cachedLaw], fetchedAt)
     serve(FakeHttp.json(200, { success: true, data: [fetchedLaw] }))
@@ -88,7 +89,7 @@ describe('the laws copy', () => {
   })
 
   it('replaces an outdated copy with the new list', async () => {
-    seedCopy([cachedLaw], now - 2 * leyesMaxAgeMs)
+    seedCopy([cachedLaw], now - 2 * day)
     serve(FakeHttp.json(200, { success: true, data: [fetchedLaw] }))
     expect(names(await services.getLeyes())).toEqual([fetchedLaw.nombre])
     expect(await savedCopy()).toEqual([fetchedLaw])
@@ -122,12 +123,12 @@ describe('the laws copy', () => {
   ]
 
   it.each(failures)('still shows the outdated copy after %s, and keeps it stored', async (_what, fail) => {
-    seedCopy([cachedLaw], now - 2 * leyesMaxAgeMs)
+    seedCopy([cachedLaw], now - 2 * day)
     const before = platform.preferences.rawEntry(leyesKey)
     fail()
     expect(names(await services.getLeyes())).toEqual([cachedLaw.nombre])
     expect(platform.preferences.rawEntry(leyesKey)).toBe(before)
-    expect(platform.preferences.getInt(lastFetchTimeKey)).toBe(now - 2 * leyesMaxAgeMs)
+    expect(platform.preferences.getInt(lastFetchTimeKey)).toBe(now - 2 * day)
   })
 
   it.each(failures)('gives null after %s when there is no copy, and stores nothing', async (_what, fail) => {
@@ -145,13 +146,13 @@ describe('the laws copy', () => {
   })
 
   it('keeps the old copy and its time whole when saving the list fails', async () => {
-    seedCopy([cachedLaw], now - 2 * leyesMaxAgeMs)
+    seedCopy([cachedLaw], now - 2 * day)
     platform.preferences.failNext('setString', new Error('storage full'))
     serve(FakeHttp.json(200, { data: [fetchedLaw] }))
     expect(names(await services.getLeyes())).toEqual([fetchedLaw.nombre])
     await settle()
     expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'storage full' }))
     expect(JSON.parse(platform.preferences.getString(leyesKey) ?? 'null')).toEqual([cachedLaw])
-    expect(platform.preferences.getInt(lastFetchTimeKey)).toBe(now - 2 * leyesMaxAgeMs)
+    expect(platform.preferences.getInt(lastFetchTimeKey)).toBe(now - 2 * day)
   })
 })

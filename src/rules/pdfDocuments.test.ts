@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { FakeHttp, NetworkError, type HttpResponse } from '../platform/http'
+import { NetworkError, type HttpResponse } from '../platform/http'
+import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { openPdfDocument, PdfOpenError, storedFileName, type PdfSource } from './pdfDocuments'
@@ -89,12 +90,16 @@ describe('web documents', () => {
   })
 
   it('download once when the same document is opened twice at the same time', async () => {
-    platform.http.delay(20)
     serve(address, () => pdfReply())
-    const [a, b] = await Promise.all([
+    // Both openings find no stored file before either download starts.
+    const checks = platform.files.hold('exists')
+    const opening = Promise.all([
       openPdfDocument({ nombre: 'Resolución 206', pdf: address }),
       openPdfDocument({ nombre: 'Resolución 206', pdf: address }),
     ])
+    await checks.reached(2)
+    checks.open()
+    const [a, b] = await opening
     expect(storedText(a)).toBe(pdfText)
     expect(storedText(b)).toBe(pdfText)
     expect(platform.http.requests).toHaveLength(1)

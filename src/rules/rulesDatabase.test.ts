@@ -124,6 +124,10 @@ describe('rule searches', () => {
     ['an accented capital, which SQLite compares by case', 'CÁMARAS', [], [], []],
     ['a blank kept as typed', ' Ollas', [3], [], [3]],
     ['a "%" acting as a wildcard', 'Neum%100', [4], [], [4]],
+    ['a "_" standing for any one letter', 'Oll_s', [3], [3], [3]],
+    ['an accented letter in its own case', 'á', [1, 4], [], [1, 4]],
+    ['a single ASCII letter in the other case', 'Y', [], [2], []],
+    ['two letters', 'ol', [3], [3], [3]],
     ['a quote that must not end the statement', "x' OR '1'='1", [], [], []],
   ])('%s: articulo/capitulo %j, remark %j, suggestions %j', async (_name, text, byArticle, byRemark, suggested) => {
     const db = await filled()

@@ -92,25 +92,31 @@ export function rulesFromReply(body: unknown): normaModelo[] {
   return data.map((entry) => normaModelo.fromJson(entry))
 }
 
-/**
- * Converts the reply's whole list and only then replaces the table, so a bad
- * entry anywhere leaves the previous rules in place.
- */
-export async function refreshNormasFromReply(db: Database, body: unknown): Promise<void> {
-  await replaceAllRules(db, rulesFromReply(body))
+/** The rules-list request, sent without headers. */
+export function requestRulesList(): Promise<HttpResponse> {
+  return getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
 }
 
-/** Rebuilds table `normas` from the backend's list; true when the table now holds it. */
+/** The rules of a rules-list reply as it arrived: its text decoded, parsed and every entry converted. */
+export function rulesFromResponse(res: HttpResponse): normaModelo[] {
+  return rulesFromReply(readJson(res))
+}
+
+/**
+ * Rebuilds table `normas` from the backend's list; true when the table now
+ * holds it. The whole list is converted before the table is touched, so a bad
+ * entry anywhere leaves the previous rules in place.
+ */
 export async function _updateFromDatabase(db: Database): Promise<boolean> {
-  const { connectivity, http } = getPlatform()
+  const { connectivity } = getPlatform()
   try {
     if ((await connectivity.check()) === 'none') return false
-    const res = await http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
+    const res = await requestRulesList()
     if (res.status !== 200) {
       console.error('API request failed with status code ' + String(res.status))
       return false
     }
-    await refreshNormasFromReply(db, readJson(res))
+    await replaceAllRules(db, rulesFromResponse(res))
     return true
   } catch (error) {
     console.error('Error: ' + String(error))

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings } from '../config'
 import { renderPage } from '../test/harness'
@@ -8,6 +8,10 @@ import { ConsentProvider } from '../kit/ConsentProvider'
 import { InicioPage } from './InicioPage'
 import { registerRootHolders } from '../rootHolders'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import { preloadModules } from '../test/preload'
+import { settleAfter } from '../test/settle'
+
+preloadModules(() => import('../rules/VisualizadorPdfPage'))
 
 const { homeInlineBanner: inlineUnit, homeBottomBanner: bottomUnit, homeInterstitial: interstitialUnit } = adSettings.units
 
@@ -16,8 +20,6 @@ let platform: FakePlatform
 beforeEach(() => {
   platform = createFakePlatform()
 })
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)))
 
 function interstitialLoads(): number {
   return platform.ads.requests.filter((r) => r.kind === 'interstitial' && r.unitId === interstitialUnit).length
@@ -30,7 +32,7 @@ function tapPrecios() {
 describe('InicioPage sections', () => {
   it('shows "Última Noticia", the flight-prices picture and "Documentos " with no "Ver todos"', () => {
     renderPage(<InicioPage />, { platform })
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Última Noticia', 'Documentos '])
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Última Noticia', 'Documentos ', 'Aplicaciones recomendadas'])
     expect(screen.getByRole('button', { name: 'Ver todas' })).toBeInTheDocument()
     expect(screen.queryByText('Ver todos')).toBeNull()
     const picture = screen.getByRole('button', { name: 'Precios de pasajes' }).querySelector('img')
@@ -59,8 +61,9 @@ describe('InicioPage sections', () => {
     async (nombre) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
       const { navigator } = renderPage(<InicioPage />, { platform })
-      await userEvent.setup().click(within(screen.getByRole('list', { name: 'Documentos' })).getByRole('button', { name: nombre }))
-      expect(await screen.findByRole('heading', { level: 1, name: nombre })).toBeInTheDocument()
+      const tile = within(screen.getByRole('list', { name: 'Documentos' })).getByRole('button', { name: nombre })
+      await settleAfter(() => fireEvent.click(tile))
+      expect(screen.getByRole('heading', { level: 1, name: nombre })).toBeInTheDocument()
       expect(navigator.routes).toHaveLength(2)
       errors.mockRestore()
     },
@@ -69,13 +72,14 @@ describe('InicioPage sections', () => {
 
 describe('InicioPage advertisements', () => {
   it('keeps the inline place empty until its banner loads, and the bottom strip 60 high from the first frame', async () => {
-    platform.ads.scriptBanner(inlineUnit, 'load', 40)
-    platform.ads.scriptBanner(bottomUnit, 'load', 40)
+    const loads = platform.ads.hold('banner')
     renderPage(<InicioPage />, { platform })
+    await loads.reached(2)
     expect(screen.queryByTestId('inicio-inline-banner')).toBeNull()
     expect(screen.queryAllByTestId('ad-view')).toHaveLength(0)
     expect(screen.getByTestId('banner-strip')).toHaveStyle({ width: '100%', height: '60px' })
 
+    loads.open()
     const frame = await screen.findByTestId('inicio-inline-banner')
     expect(within(frame).getByTestId('ad-view')).toHaveAttribute('data-unit', inlineUnit)
     await waitFor(() => expect(within(screen.getByTestId('banner-strip')).getByTestId('ad-view')).toHaveAttribute('data-unit', bottomUnit))
@@ -111,18 +115,19 @@ describe('InicioPage advertisements', () => {
     act(() => {
       tabs.paginaActual = 0
     })
-    await pause(20)
+    await act(async () => undefined)
     expect(platform.ads.requests).toHaveLength(before)
     expect(screen.getByTestId('inicio-inline-banner')).toBeInTheDocument()
   })
 
   it('releases both banners when it ends and drops an interstitial that loads afterwards', async () => {
-    platform.ads.scriptInterstitial(interstitialUnit, 'load', 30)
+    const load = platform.ads.hold('interstitial')
     const { navigator } = renderPage(<p>abajo</p>, { platform })
     act(() => void navigator.push(<InicioPage />))
-    await waitFor(() => expect(interstitialLoads()).toBe(1))
+    await load.reached()
     act(() => navigator.pop())
     expect(platform.ads.disposedBanners).toEqual(expect.arrayContaining([inlineUnit, bottomUnit]))
+    load.open()
     await waitFor(() => expect(platform.ads.interstitials).toHaveLength(1))
     expect(platform.ads.interstitials[0]!.disposed).toBe(true)
     expect(interstitialLoads()).toBe(1)
@@ -134,8 +139,8 @@ describe('InicioPage flight-prices interstitial', () => {
     ['closed by the user', false],
     ['unable to show', true],
   ])('shows a loaded interstitial first, and once it is %s releases it and loads the next', async (_case, showFails) => {
-    platform.ads.scriptInterstitial(interstitialUnit, 'load', 0, { showFails })
-    renderPage(<InicioPage />, { platform })
+    platform.ads.scriptInterstitial(interstitialUnit, 'load', { showFails })
+    const { navigator } = renderPage(<InicioPage />, { platform })
     await waitFor(() => expect(platform.ads.interstitials).toHaveLength(1))
     const ad = platform.ads.interstitials[0]!
     await tapPrecios()
@@ -146,6 +151,9 @@ describe('InicioPage flight-prices interstitial', () => {
     }
     await waitFor(() => expect(ad.disposed).toBe(true))
     expect(interstitialLoads()).toBe(2)
+    // Only then does the flight-prices page open; back returns to the picture.
+    expect(await screen.findByTitle('Precios de pasajes')).toBeInTheDocument()
+    act(() => navigator.pop())
 
     // The next tap shows the new interstitial; the released one is never shown again.
     await waitFor(() => expect(platform.ads.interstitials).toHaveLength(2))
@@ -154,11 +162,14 @@ describe('InicioPage flight-prices interstitial', () => {
   })
 
   it('a tap before any interstitial has loaded shows none and starts one more load', async () => {
-    platform.ads.scriptInterstitial(interstitialUnit, 'load', 200)
+    const loads = platform.ads.hold('interstitial')
     renderPage(<InicioPage />, { platform })
+    await loads.reached()
     await tapPrecios()
     expect(interstitialLoads()).toBe(2)
-    await waitFor(() => expect(platform.ads.interstitials).toHaveLength(2), { timeout: 1000 })
+    expect(platform.ads.interstitials).toHaveLength(0)
+    loads.open()
+    await waitFor(() => expect(platform.ads.interstitials).toHaveLength(2))
     expect(platform.ads.interstitials.some((ad) => ad.shown)).toBe(false)
   })
 
@@ -166,29 +177,36 @@ describe('InicioPage flight-prices interstitial', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     platform.ads.scriptInterstitial(interstitialUnit, 'fail')
     renderPage(<InicioPage />, { platform })
-    await waitFor(() => expect(interstitialLoads()).toBe(3))
-    await pause(30)
+    // Each failure is logged when it arrives; the next load, if any, starts right then.
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(3))
     expect(interstitialLoads()).toBe(3)
     await tapPrecios()
-    await pause(30)
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(4))
     expect(interstitialLoads()).toBe(4)
     errors.mockRestore()
   })
 
   it('a load that succeeds after two failures starts the count again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    platform.ads.scriptInterstitial(interstitialUnit, 'fail', 20)
+    platform.ads.scriptInterstitial(interstitialUnit, 'fail')
+    const loads = platform.ads.hold('interstitial')
     renderPage(<InicioPage />, { platform })
-    await waitFor(() => expect(interstitialLoads()).toBe(2), { interval: 2 })
-    platform.ads.scriptInterstitial(interstitialUnit, 'load', 20)
+    for (const attempt of [1, 2]) {
+      await loads.reached(attempt)
+      loads.releaseOne()
+    }
+    await loads.reached(3)
+    platform.ads.scriptInterstitial(interstitialUnit, 'load')
+    loads.releaseOne()
     await waitFor(() => expect(platform.ads.interstitials).toHaveLength(1))
     expect(interstitialLoads()).toBe(3)
 
     // Three failures in a row are needed again before the page gives up.
-    platform.ads.scriptInterstitial(interstitialUnit, 'fail', 0)
+    platform.ads.scriptInterstitial(interstitialUnit, 'fail')
+    loads.open()
     await tapPrecios()
     act(() => platform.ads.interstitials[0]!.dismiss())
-    await pause(50)
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(5))
     expect(interstitialLoads()).toBe(6)
     errors.mockRestore()
   })

@@ -3,11 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase'
 import { useEffect, useState } from 'react'
 import { ads as adSettings } from '../config'
 import { INLINE_SIZE, type AdsService } from '../platform/ads'
-import { AdView } from '../platform/AdView'
+import { AdView } from '../platform/ads'
 import { usePlatform } from '../platform/provider'
 import { DocumentosProvider } from '../rules/builtInDocuments'
 import type { docModel } from '../rules/docModel'
-import { VisualizadorPdfPage } from '../rules/VisualizadorPdfPage'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext } from '../toolkit/BuildContext'
 import { useWatch } from '../toolkit/holders'
@@ -18,6 +17,14 @@ import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from '..
 import { BodySectionWidget } from '../kit/BodySectionWidget'
 import { RetryingInterstitial } from '../kit/RetryingInterstitial'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import { AppRecomendadas } from '../travel/AppRecomendadas'
+import { PreciosChecker } from '../travel/PreciosChecker'
+import { TemasFrecuentes } from '../travel/TemasFrecuentes'
+import { UltimasNoticasWidget } from '../news/UltimasNoticasWidget'
+import { lazyScreen } from '../toolkit/lazyScreen'
+
+// Pushed by a tap on a document: fetched then.
+const VisualizadorPdfPage = lazyScreen(() => import('../rules/VisualizadorPdfPage').then((m) => m.VisualizadorPdfPage))
 
 const bannerFrame = 22
 
@@ -69,6 +76,7 @@ function _documentos(documentos: readonly docModel[], openPdf: (doc: docModel) =
                 color: '#002A8F',
                 lineHeight: 1,
                 textAlign: 'center',
+                overflowWrap: 'anywhere',
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -88,11 +96,9 @@ function _openPDF(navigator: NavigatorState, doc: docModel) {
   void navigator.push(<VisualizadorPdfPage doc={doc} />)
 }
 
-/**
- * The flight-prices page is not part of the application yet; until it is,
- * the tap ends once the advertisement has closed.
- */
-function _abrirPreciosChecker(_navigator: NavigatorState) {}
+function _abrirPreciosChecker(navigator: NavigatorState) {
+  void navigator.push(<PreciosChecker />)
+}
 
 /**
  * The interstitial of the flight-prices picture. A tap while none is held
@@ -148,7 +154,8 @@ export function InicioPage() {
       <Box data-testid="inicio-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', px: '20px', pb: '30px' }}>
           <Box sx={{ height: '2dvh' }} />
-          <BodySectionWidget title="Última Noticia" actionText="Ver todas" tabIndex={1} child={null} />
+          <BodySectionWidget title="Última Noticia" actionText="Ver todas" tabIndex={1} child={<UltimasNoticasWidget />} />
+          <TemasFrecuentes />
           <ButtonBase aria-label="Precios de pasajes" onClick={() => intersticial.mostrarPrecios(context.navigator)} sx={{ width: '100%', display: 'block' }}>
             <img src={assetUrl('assets/menu/precios_pasajes.png')} alt="" style={{ width: '100%', display: 'block' }} />
           </ButtonBase>
@@ -160,6 +167,7 @@ export function InicioPage() {
             tabIndex={2}
             child={_documentos(documentosProvider.documentos, (doc) => _openPDF(context.navigator, doc))}
           />
+          <AppRecomendadas />
           <Box sx={{ height: 85 }} />
         </Box>
       </Box>

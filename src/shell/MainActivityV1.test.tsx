@@ -1,13 +1,31 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
-import { ads } from '../config'
-import { _loadmedios, MainActivityV1, shareText } from './MainActivityV1'
-import { MainInicioFragment } from './MainInicioFragment'
+import { restOrigin } from '../config'
+import { _loadmedios, MainActivityV1 } from './MainActivityV1'
 import { TabIndexProvider } from '../kit/TabIndexProvider'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import { preloadModules } from '../test/preload'
+import { settleAfter } from '../test/settle'
+import { AuthService } from '../accounts/AuthService'
+import { User } from '../accounts/User'
+import { registerRootHolders } from '../rootHolders'
+import { HolderRegistry } from '../toolkit/holders'
+
+// The pages under the tabs and pills stand in as plain markers: the frame is
+// under test here, the pages in their own tests.
+vi.mock('./InicioPage', () => ({ InicioPage: () => <p>página de inicio</p> }))
+vi.mock('../news/NewsPage', () => ({ NewsPage: () => <p>noticias</p> }))
+vi.mock('../rules/MainArancelesCapitulos', () => ({ MainArancelesCapitulos: () => <p>capítulos</p> }))
+vi.mock('../rules/LeyesPage', () => ({ LeyesPage: () => <p>leyes</p> }))
+
+preloadModules(
+  () => import('./QuelvaroDrawer'),
+  () => import('../accounts/LoginAccountScreen'),
+  () => import('../accounts/EditProfilePage'),
+)
 
 describe('media list', () => {
   it('writes a blank before each document\'s "url", "null" where one has none', async () => {
@@ -35,14 +53,18 @@ describe('media list', () => {
 })
 
 describe('main screen', () => {
-  it('shares the invitation, switches bottom tabs and ignores back', async () => {
+  it('shares the invitation', async () => {
     const user = userEvent.setup()
-    const { platform, navigator, registry } = renderPage(<p>landing</p>)
+    const { platform, navigator } = renderPage(<p>landing</p>)
     act(() => void navigator.push(<MainActivityV1 />))
     await user.click(screen.getByRole('button', { name: 'Compartir' }))
-    expect(platform.share.shares.at(-1)).toMatchObject({ text: shareText })
-    expect(shareText.startsWith('Te comparto la app de Quelvaro de Cuba descargala aquí: ')).toBe(true)
+    expect(platform.share.shares.at(-1)).toMatchObject({ text: `Te comparto la app de Quelvaro de Cuba descargala aquí: ${restOrigin}/descargar` })
+  })
 
+  it('switches bottom tabs and ignores back', async () => {
+    const user = userEvent.setup()
+    const { navigator, registry } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
     await user.click(screen.getByRole('button', { name: 'Leyes' }))
     expect(registry.read(TabIndexProvider).paginaActual).toBe(3)
@@ -60,21 +82,27 @@ describe('main screen', () => {
   })
 })
 
-describe('home pills', () => {
-  it('builds a pill page only when it is shown or next to the one shown, and keeps it afterwards', async () => {
-    const user = userEvent.setup()
-    const { platform } = renderPage(<MainInicioFragment />)
-    const chapterRequests = () => platform.ads.requests.filter((r) => r.unitId === ads.units.chapterBrowserBanner).length
-    await waitFor(() => expect(platform.ads.requests.length).toBeGreaterThan(0))
-    expect(chapterRequests()).toBe(0)
-    expect(screen.queryByRole('button', { name: 'NUEVOS CAPÍTULOS' })).toBeNull()
+describe('profile action', () => {
+  function signedIn(id: string | undefined): User {
+    const user = new User()
+    user.id = id
+    user.name = 'Ana Pérez'
+    user.email = 'ana@example.com'
+    return user
+  }
 
-    await user.click(screen.getByRole('tab', { name: 'Capítulos' }))
-    expect(await screen.findByRole('button', { name: 'NUEVOS CAPÍTULOS' })).toBeInTheDocument()
-    await waitFor(() => expect(chapterRequests()).toBe(1))
-
-    await user.click(screen.getByRole('tab', { name: 'Home' }))
-    await user.click(screen.getByRole('tab', { name: 'Capítulos' }))
-    expect(chapterRequests()).toBe(1)
+  it.each<[string, User | null, string]>([
+    ['nobody is signed in', null, 'INICIAR SESIÓN'],
+    ['the signed-in user has no id', signedIn(undefined), 'INICIAR SESIÓN'],
+    ['the signed-in user has an id', signedIn('7'), 'Perfil'],
+  ])('when %s, "Perfil" opens the page headed %j', async (_case, current, heading) => {
+    const registry = registerRootHolders(new HolderRegistry())
+    registry.read(AuthService).currentUser = current
+    const { navigator } = renderPage(<p>landing</p>, { registry })
+    act(() => void navigator.push(<MainActivityV1 />))
+    await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Perfil' })))
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
+    expect(navigator.routes).toHaveLength(3)
   })
 })
+

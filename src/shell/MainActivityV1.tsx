@@ -3,12 +3,8 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { useEffect, useState, type ReactNode } from 'react'
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
-import { EditProfilePage } from '../accounts/EditProfilePage'
-import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
-import { BuscadorPageV1 } from '../rules/BuscadorPageV1'
-import { LeyesPage } from '../rules/LeyesPage'
 import { documentCollections, outside } from '../config'
 import { getPlatform, usePlatform } from '../platform/provider'
 import { useWatch } from '../toolkit/holders'
@@ -16,9 +12,23 @@ import { useNavigator, useWillPop } from '../toolkit/Navigator'
 import { assetUrl } from '../toolkit/assets'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { MainInicioFragment } from './MainInicioFragment'
-import { QuelvaroDrawer } from './QuelvaroDrawer'
 import { TabIndexProvider } from '../kit/TabIndexProvider'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
+import { lazyScreen, lazyWhenWanted } from '../toolkit/lazyScreen'
+
+// Pages pushed by a tap, the laws tab and the drawer are fetched when first
+// drawn (the drawer when it first opens), so the first screen does not carry them.
+const BuscadorPageV1 = lazyScreen(() => import('../rules/BuscadorPageV1').then((m) => m.BuscadorPageV1))
+const LoginAccountScreen = lazyScreen(() => import('../accounts/LoginAccountScreen').then((m) => m.LoginAccountScreen))
+const EditProfilePage = lazyScreen(() => import('../accounts/EditProfilePage').then((m) => m.EditProfilePage))
+const LeyesPage = lazyScreen(() => import('../rules/LeyesPage').then((m) => m.LeyesPage), <LoaderIndicatorWidget />)
+const QuelvaroDrawer = lazyWhenWanted(() => import('./QuelvaroDrawer').then((m) => m.QuelvaroDrawer), (props) => props.open)
+
+// The flights tab is fetched when it is first chosen, so the first screen does not carry it.
+const ProgramCubanFlight = lazy(() => import('../travel/ProgramCubanFlight').then((m) => ({ default: m.ProgramCubanFlight })))
+// The simulator tab is fetched the same way, when it is first chosen.
+const SimuladoresMain = lazy(() => import('../simulator/SimuladoresMain').then((m) => ({ default: m.SimuladoresMain })))
 
 export const shareText = `Te comparto la app de Quelvaro de Cuba descargala aquí: ${outside.appDownloadUrl}`
 
@@ -34,6 +44,18 @@ function _pages(index: number): ReactNode {
   switch (index) {
     case 0:
       return <MainInicioFragment />
+    case 1:
+      return (
+        <Suspense fallback={<LoaderIndicatorWidget />}>
+          <SimuladoresMain />
+        </Suspense>
+      )
+    case 2:
+      return (
+        <Suspense fallback={<LoaderIndicatorWidget />}>
+          <ProgramCubanFlight />
+        </Suspense>
+      )
     case 3:
       return <LeyesPage />
     default:

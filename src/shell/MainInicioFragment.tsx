@@ -1,19 +1,34 @@
+import '@fontsource/montserrat/latin-400.css'
+import '@fontsource/montserrat/latin-500.css'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { fontFamilies } from '../toolkit/theme'
-import { MainArancelesCapitulos } from '../rules/MainArancelesCapitulos'
 import { InicioPage } from './InicioPage'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
+import { lazyScreen } from '../toolkit/lazyScreen'
+
+// The chapters pill is fetched when it is first built (shown, or next to the page shown).
+const MainArancelesCapitulos = lazyScreen(() => import('../rules/MainArancelesCapitulos').then((m) => m.MainArancelesCapitulos), <LoaderIndicatorWidget />)
+
+// The news list and everything it opens load in a chunk of their own, so the first screen does not carry them.
+const NewsPage = lazy(() => import('../news/NewsPage').then((module) => ({ default: module.NewsPage })))
 
 const _titles = ['Home', 'Noticias', 'Capítulos'] as const
 const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'assets/icons/ic_capitulos.svg'] as const
 
-/** The pages under the pills, in pill order; a page whose screen is not part of the app yet stays empty. */
+/** The pages under the pills, in pill order. */
 function _pages(): ReactNode[] {
-  return [<InicioPage key="home" />, null, <MainArancelesCapitulos key="capitulos" />]
+  return [
+    <InicioPage key="home" />,
+    <Suspense key="noticias" fallback={<LoaderIndicatorWidget />}>
+      <NewsPage />
+    </Suspense>,
+    <MainArancelesCapitulos key="capitulos" />,
+  ]
 }
 
 function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {

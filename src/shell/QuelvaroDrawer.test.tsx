@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
@@ -11,6 +11,10 @@ import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
 import { QuelvaroDrawer } from './QuelvaroDrawer'
 import { registerRootHolders } from '../rootHolders'
+import { preloadModules } from '../test/preload'
+import { settleAfter } from '../test/settle'
+
+preloadModules(() => import('../accounts/LoginAccountScreen'), () => import('../accounts/EditProfilePage'))
 
 const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
 
@@ -53,6 +57,11 @@ function drawer(): HTMLElement {
   return screen.getByRole('dialog', { name: 'Menú' })
 }
 
+/** Taps a row that opens a page; the page's code is loaded, so it shows once the tap has settled. */
+function openRow(label: string): Promise<void> {
+  return settleAfter(() => fireEvent.click(within(drawer()).getByRole('button', { name: label })))
+}
+
 function rowLabels(): string[] {
   return within(drawer()).getAllByRole('button').map((row) => row.textContent ?? '')
 }
@@ -62,20 +71,18 @@ describe('QuelvaroDrawer rows', () => {
     ['nobody is signed in', null],
     ['the current user has no id', noId()],
   ])('offers three rows and leads to the login screen when %s', async (_case, current) => {
-    const user = userEvent.setup()
     const { navigator } = await openDrawer(current)
     expect(rowLabels()).toEqual(['Mi Perfil', 'Términos y Condiciones', 'Política de Privacidad'])
-    await user.click(within(drawer()).getByRole('button', { name: 'Mi Perfil' }))
-    expect(await screen.findByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
+    await openRow('Mi Perfil')
+    expect(screen.getByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
     expect(navigator.routes).toHaveLength(2)
   })
 
   it('offers "Cerrar Sesión" to a signed-in user and opens the profile page from "Mi Perfil"', async () => {
-    const user = userEvent.setup()
     const { navigator } = await openDrawer(userFromJSON(stored), stored)
     expect(rowLabels()).toEqual(['Mi Perfil', 'Términos y Condiciones', 'Política de Privacidad', 'Cerrar Sesión'])
-    await user.click(within(drawer()).getByRole('button', { name: 'Mi Perfil' }))
-    expect(await screen.findByRole('heading', { name: 'Perfil' })).toBeInTheDocument()
+    await openRow('Mi Perfil')
+    expect(screen.getByRole('heading', { name: 'Perfil' })).toBeInTheDocument()
     expect(screen.getByText('Ana Pérez')).toBeInTheDocument()
     expect(navigator.routes).toHaveLength(2)
   })
@@ -92,8 +99,8 @@ describe('QuelvaroDrawer rows', () => {
   it('stays open under a page pushed from it and is still open on the way back', async () => {
     const user = userEvent.setup()
     const { navigator } = await openDrawer(null)
-    await user.click(within(drawer()).getByRole('button', { name: 'Mi Perfil' }))
-    await screen.findByRole('heading', { name: 'INICIAR SESIÓN' })
+    await openRow('Mi Perfil')
+    expect(screen.getByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'Mi Perfil' })).toBeNull()
     act(() => navigator.pop())
     expect(rowLabels()).toHaveLength(3)
@@ -152,9 +159,11 @@ describe('QuelvaroDrawer sign-out', () => {
 
   it('"Salir" shows "Cerrando...", clears the device and the counters, and replaces the dialog by the landing page', async () => {
     const { user, dialog, navigator, root } = await askToSignOut()
-    platform.secureStorage.delay(40)
+    const clearing = platform.secureStorage.hold('delete')
     await user.click(within(dialog).getByRole('button', { name: 'Salir' }))
+    await clearing.reached()
     expect(await screen.findByRole('dialog', { name: 'Cerrando...' })).toBeInTheDocument()
+    clearing.open()
 
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'auth', 'main']))
     expect(screen.queryByRole('dialog', { name: 'Cerrando...' })).toBeNull()
@@ -164,7 +173,6 @@ describe('QuelvaroDrawer sign-out', () => {
     // The landing page has restored nobody into the root holder.
     expect(root.currentUser).not.toBeNull()
     expect(root.currentUser?.id).toBeUndefined()
-    platform.secureStorage.delay(0)
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
     expect(UserManager.instance.userNotifier.value.id).toBeUndefined()
     expect(platform.http.requests).toHaveLength(0)

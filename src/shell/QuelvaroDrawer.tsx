@@ -12,8 +12,6 @@ import Typography from '@mui/material/Typography'
 import { useState, type ReactElement } from 'react'
 import { AuthPage } from '../accounts/AuthPage'
 import { AuthService } from '../accounts/AuthService'
-import { EditProfilePage } from '../accounts/EditProfilePage'
-import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
 import { errorText } from '../kit/messages'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { outside } from '../config'
@@ -24,6 +22,11 @@ import { AlertDialog, showDialog } from '../toolkit/dialogs'
 import { useNotifier } from '../toolkit/holders'
 import { useNavigator, useRouteInfo } from '../toolkit/Navigator'
 import { ShowDialog } from '../kit/ShowDialog'
+import { lazyScreen } from '../toolkit/lazyScreen'
+
+// Pushed by a tap: fetched then.
+const LoginAccountScreen = lazyScreen(() => import('../accounts/LoginAccountScreen').then((m) => m.LoginAccountScreen))
+const EditProfilePage = lazyScreen(() => import('../accounts/EditProfilePage').then((m) => m.EditProfilePage))
 
 export interface QuelvaroDrawerProps {
   open: boolean

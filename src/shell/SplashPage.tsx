@@ -17,7 +17,10 @@ import { useNavigator, useWillPop } from '../toolkit/Navigator'
 import { assetUrl } from '../toolkit/assets'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { RetryingInterstitial } from '../kit/RetryingInterstitial'
-import { WizardPage } from './WizardPage'
+import { lazyScreen } from '../toolkit/lazyScreen'
+
+// Only a first start shows the wizard: fetched then.
+const WizardPage = lazyScreen(() => import('./WizardPage').then((m) => m.WizardPage))
 
 const startUpDelayMs = 3100
 

@@ -95,8 +95,8 @@ describe('splash', () => {
   it('gives up loading the interstitial after three failures in a row', async () => {
     platform.ads.scriptInterstitial(splashUnit, 'fail')
     splash()._createIntersticialAd()
-    await waitFor(() => expect(platform.ads.requests.filter((r) => r.unitId === splashUnit)).toHaveLength(3))
-    await new Promise((r) => setTimeout(r, 20))
+    // Each failure is logged when it arrives; a next load, if any, starts right then.
+    await waitFor(() => expect(console.error).toHaveBeenCalledTimes(3))
     expect(platform.ads.requests.filter((r) => r.unitId === splashUnit)).toHaveLength(3)
   })
 

@@ -47,6 +47,15 @@ describe('LazyList without measuring', () => {
     expect(top + labels.length * 50 + bottom).toBe(50_000)
   })
 
+  it("tells each drawn row its place in the whole list and the list's length", () => {
+    render(<LazyList items={rows} renderItem={renderRow} estimateHeight={50} getKey={keyOf} overscan={100} />)
+    scrollTo(25_000)
+    for (const item of screen.getAllByRole('listitem')) {
+      expect(item).toHaveAttribute('aria-setsize', '1000')
+      expect(item).toHaveAttribute('aria-posinset', String(Number(item.textContent!.replace('Row ', '')) + 1))
+    }
+  })
+
   it('draws nothing for an empty list', () => {
     render(<LazyList items={[]} renderItem={renderRow} estimateHeight={50} getKey={keyOf} />)
     expect(screen.queryAllByRole('listitem')).toHaveLength(0)

@@ -153,7 +153,7 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
   for (let index = start; index < end; index++) {
     const key = keys[index]!
     drawn.push(
-      <LazyRow key={key} rowKey={key} observer={rowObserver}>
+      <LazyRow key={key} rowKey={key} observer={rowObserver} position={index + 1} count={items.length}>
         {renderItem(items[index]!, index)}
       </LazyRow>,
     )
@@ -181,7 +181,16 @@ interface RowObserver {
   unobserve(row: Element): void
 }
 
-function LazyRow({ rowKey, observer, children }: { rowKey: Key; observer: RowObserver | null; children: ReactNode }) {
+interface LazyRowProps {
+  rowKey: Key
+  observer: RowObserver | null
+  /** Place in the whole list, from 1, and the list's length: a screen reader hears both though most rows are not drawn. */
+  position: number
+  count: number
+  children: ReactNode
+}
+
+function LazyRow({ rowKey, observer, position, count, children }: LazyRowProps) {
   const row = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
     const element = row.current
@@ -191,7 +200,7 @@ function LazyRow({ rowKey, observer, children }: { rowKey: Key; observer: RowObs
   }, [observer, rowKey])
   // flow-root keeps a row's margins inside the box that is measured.
   return (
-    <div ref={row} role="listitem" style={{ display: 'flow-root' }}>
+    <div ref={row} role="listitem" aria-posinset={position} aria-setsize={count} style={{ display: 'flow-root' }}>
       {children}
     </div>
   )

@@ -31,14 +31,23 @@ interface ModalRouteProps {
   container: HTMLElement | null
 }
 
+/** Whether a click is the second (or later) of a series the browser counts as one double tap. */
+function isRepeatedTap(event: object): boolean {
+  return 'detail' in event && typeof event.detail === 'number' && event.detail > 1
+}
+
 /** Draws a dialog or sheet route: scrim, focus trap, focus returned on close. */
 export function ModalRoute({ kind, barrierDismissible, content, onDismiss, container }: ModalRouteProps) {
   return (
     <Modal
       open
       container={container}
-      onClose={() => {
-        if (barrierDismissible) onDismiss()
+      onClose={(event, reason) => {
+        if (!barrierDismissible) return
+        // The second tap of a quick double tap that opened this route lands on
+        // its barrier; it is not a request to close what the first tap opened.
+        if (reason === 'backdropClick' && isRepeatedTap(event)) return
+        onDismiss()
       }}
       slotProps={{ backdrop: { 'data-testid': 'modal-barrier' } as object }}
       sx={{ position: 'absolute', display: 'flex', alignItems: kind === 'sheet' ? 'flex-end' : 'center', justifyContent: 'center' }}
@@ -73,7 +82,7 @@ export function AlertDialog({ title, content, actions, radius = 28 }: AlertDialo
           {title}
         </Typography>
       )}
-      {content !== undefined && <Box sx={{ fontSize: 14, color: 'text.secondary', mb: 1 }}>{content}</Box>}
+      {content !== undefined && <Box sx={{ fontSize: 14, color: 'text.secondary', mb: 1, overflowWrap: 'anywhere' }}>{content}</Box>}
       {actions !== undefined && <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>{actions}</Box>}
     </Paper>
   )

@@ -76,6 +76,9 @@ export const appTheme = createTheme({
   typography: {
     fontFamily: fontFamilies.openSans,
     htmlFontSize: 16,
+    // Labels are shown as the screens write them: MUI would put every button,
+    // tab and toggle in capitals.
+    button: { textTransform: 'none' },
     displayLarge: { fontSize: rem(18), fontWeight: 800, color: colors.primaryLight },
     displayMedium: { fontSize: rem(18), fontWeight: 700, color: '#000000' },
     displaySmall: { fontSize: rem(15), fontWeight: 600, color: '#FFFFFF' },
@@ -97,6 +100,17 @@ export const appTheme = createTheme({
     },
     MuiSwitch: {
       defaultProps: { color: 'primary' },
+    },
+    // A name without spaces (a law, an article, a file) breaks inside its card
+    // or list row instead of running off it and being cut.
+    MuiCard: {
+      styleOverrides: { root: { overflowWrap: 'anywhere' } },
+    },
+    MuiListItem: {
+      styleOverrides: { root: { overflowWrap: 'anywhere' } },
+    },
+    MuiListItemButton: {
+      styleOverrides: { root: { overflowWrap: 'anywhere' } },
     },
     MuiTypography: {
       defaultProps: {

@@ -10,7 +10,7 @@ const unit = adSettings.units.chapterPagesBanner
 describe('Capitulo1', () => {
   it('states the miscellany rule at once: title, heading and the paragraph with its blank line, and no search', () => {
     const platform = createFakePlatform()
-    platform.ads.scriptBanner(unit, 'load', 60_000)
+    platform.ads.hold('banner', unit)
     renderPage(<Capitulo1 />, { platform })
     expect(screen.getByRole('heading', { level: 1, name: 'CAP1 - MISCELÁNEA' })).toBeInTheDocument()
     expect(screen.getByRole('heading', { level: 2, name: 'Regla Específica' })).toBeInTheDocument()
@@ -40,14 +40,16 @@ describe('Capitulo1', () => {
   it('closes from its back control before the banner loaded, and a late load changes nothing', async () => {
     const user = userEvent.setup()
     const platform = createFakePlatform()
-    platform.ads.scriptBanner(unit, 'load', 60_000)
+    const load = platform.ads.hold('banner', unit)
     const { navigator } = renderPage(<p>lista</p>, { platform })
     act(() => void navigator.push(<Capitulo1 />))
+    await load.reached()
     await user.click(screen.getByRole('button', { name: 'Atrás' }))
     const [banner] = platform.ads.bannersFor(unit)
     expect(navigator.routes).toHaveLength(1)
     expect(banner!.disposed).toBe(true)
     act(() => banner!.triggerLoaded())
+    await act(async () => load.open())
     expect(screen.queryByTestId('ad-view')).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { ads as adSettings } from '../../config'
 import { createFakePlatform } from '../../test/fakePlatform'
 import { renderPage } from '../../test/harness'
+import { drawnRows, scrollToEnd, usePhoneWindow } from '../../test/lists'
 import { Capitulo10 } from './Capitulo10'
 import { Capitulo2 } from './Capitulo2'
 import { Capitulo4 } from './Capitulo4'
@@ -10,6 +11,10 @@ import { Capitulo8 } from './Capitulo8'
 import { _filtrar, builtInRule } from './ChapterPage'
 import { currentChapterRows } from './data/index'
 import { currentChapterRoutes } from './routes'
+import { preloadModules } from '../../test/preload'
+import { settleAfter } from '../../test/settle'
+
+preloadModules(...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => () => import(`./Capitulo${n}.tsx`)))
 
 const unit = adSettings.units.chapterPagesBanner
 
@@ -71,20 +76,19 @@ function drawnArticles(): string[] {
   return within(ruleList()).getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent ?? '')
 }
 
-// The list draws only what is near the visible part; a window taller than any
-// chapter makes it draw every card, so duplicates and gaps would show.
-function useTallWindow() {
-  const original = window.innerHeight
-  beforeEach(() => {
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 100_000 })
-  })
-  afterEach(() => {
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: original })
-  })
+/** The drawn cards of the rule list: place in the list, the list's length, article. */
+function drawnCards() {
+  return drawnRows(ruleList(), (row) => within(row).getByRole('heading', { level: 3 }).textContent ?? '')
 }
 
+/** How many rules the list holds, drawn or not. */
+function listLength(): number {
+  return drawnCards()[0]?.of ?? 0
+}
+
+usePhoneWindow()
+
 describe('ChapterPage search', () => {
-  useTallWindow()
 
   it('opens with an empty field over the full list of rule cards, information icons included', async () => {
     const user = userEvent.setup()
@@ -96,7 +100,7 @@ describe('ChapterPage search', () => {
     expect(field()).not.toHaveFocus()
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull()
     expect(screen.getByRole('button', { name: 'Cerrar búsqueda' })).toBeInTheDocument()
-    expect(drawnArticles()).toHaveLength(6)
+    expect(listLength()).toBe(6)
     expect(within(ruleList()).getAllByRole('button', { name: 'Información' }).length).toBeGreaterThan(0)
   })
 
@@ -169,10 +173,10 @@ describe('ChapterPage search', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar búsqueda' }))
     expect(screen.getByRole('heading', { level: 1, name: 'Capítulo 2' })).toBeInTheDocument()
     expect(screen.queryByRole('textbox')).toBeNull()
-    expect(drawnArticles()).toHaveLength(6)
+    expect(listLength()).toBe(6)
     await user.click(screen.getByRole('button', { name: 'Buscar' }))
     expect(field()).toHaveValue('')
-    expect(drawnArticles()).toHaveLength(6)
+    expect(listLength()).toBe(6)
   })
 
   it('the back control closes the page at once, also while the search is open', async () => {
@@ -195,8 +199,6 @@ describe('ChapterPage search', () => {
 })
 
 describe('chapter pages 2 to 11', () => {
-  useTallWindow()
-
   it.each([
     ['new/capitilo2', 'Capítulo 2', 6],
     ['new/capitilo3', 'Capítulo 3', 26],
@@ -213,11 +215,15 @@ describe('chapter pages 2 to 11', () => {
     const chapter = Number(title.split(' ')[1])
     const expected = currentChapterRows[chapter]!.map((row) => row.articulo.toUpperCase())
     for (let opening = 0; opening < 2; opening++) {
-      act(() => void navigator.pushNamed(ruta))
-      expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument()
-      const articles = drawnArticles()
-      expect(articles).toHaveLength(size)
-      expect(articles).toEqual(expected)
+      await settleAfter(() => void navigator.pushNamed(ruta))
+      expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument()
+      // The first cards, then the last ones, each in its place of a list of `size`.
+      const top = drawnCards()
+      expect(top).toEqual(expected.slice(0, top.length).map((text, index) => ({ position: index + 1, of: size, text })))
+      scrollToEnd(ruleList())
+      const bottom = drawnCards()
+      const first = size - bottom.length
+      expect(bottom).toEqual(expected.slice(first).map((text, index) => ({ position: first + index + 1, of: size, text })))
       act(() => navigator.pop())
       expect(screen.queryByRole('list', { name: 'Normas del capítulo' })).toBeNull()
     }
@@ -230,14 +236,8 @@ describe('ChapterPage long lists', () => {
     const drawn = within(ruleList()).getAllByRole('listitem').length
     expect(drawn).toBeGreaterThan(0)
     expect(drawn).toBeLessThan(63)
-    const scroller = ruleList().parentElement!
     const last = '54. OTROS ARTÍCULOS ELECTRODOMÉSTICOS'
-    for (let step = 0; step < 100 && !drawnArticles().includes(last); step++) {
-      act(() => {
-        scroller.scrollTop += window.innerHeight / 2
-        fireEvent.scroll(scroller)
-      })
-    }
+    scrollToEnd(ruleList())
     expect(drawnArticles()).toContain(last)
     expect(drawnArticles()).not.toContain('1. PLANCHAS ELÉCTRICAS DOMÉSTICAS')
     expect(within(ruleList()).getAllByRole('listitem').length).toBeLessThan(63)
@@ -265,13 +265,15 @@ describe('ChapterPage bottom banner', () => {
 
   it('a page closed before its banner loaded releases it, and a late load shows nothing', async () => {
     const platform = createFakePlatform()
-    platform.ads.scriptBanner(unit, 'load', 60_000)
+    const load = platform.ads.hold('banner', unit)
     const { navigator } = renderPage(<p>lista</p>, { platform })
     act(() => void navigator.push(<Capitulo2 />))
     const [banner] = platform.ads.bannersFor(unit)
+    await load.reached()
     act(() => navigator.pop())
     expect(banner!.disposed).toBe(true)
     act(() => banner!.triggerLoaded())
+    await act(async () => load.open())
     expect(screen.queryByTestId('ad-view')).toBeNull()
   })
 })

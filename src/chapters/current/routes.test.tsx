@@ -1,6 +1,10 @@
 import { act, screen } from '@testing-library/react'
 import { renderPage } from '../../test/harness'
 import { currentChapterRoutes } from './routes'
+import { preloadModules } from '../../test/preload'
+import { settleAfter } from '../../test/settle'
+
+preloadModules(() => import('./Capitulo1'))
 
 describe('currentChapterRoutes', () => {
   it('names the eleven chapters exactly, "capitilo" for 2 to 9 and "capitulo" otherwise', () => {
@@ -22,8 +26,8 @@ describe('currentChapterRoutes', () => {
   // The pages 2 to 11 are opened through their names in the chapter page tests.
   it('"new/capitulo1" opens the miscellany text page', async () => {
     const { navigator } = renderPage(<p>lista</p>, { routes: currentChapterRoutes })
-    act(() => void navigator.pushNamed('new/capitulo1'))
-    expect(await screen.findByRole('heading', { level: 1, name: 'CAP1 - MISCELÁNEA' })).toBeInTheDocument()
+    await settleAfter(() => void navigator.pushNamed('new/capitulo1'))
+    expect(screen.getByRole('heading', { level: 1, name: 'CAP1 - MISCELÁNEA' })).toBeInTheDocument()
     expect(screen.getByRole('heading', { level: 2, name: 'Regla Específica' })).toBeInTheDocument()
   })
 

@@ -137,37 +137,14 @@ function checkValue(value: unknown): SqlValue {
   throw new SqliteError(`Cannot bind a value of type ${typeof value}`, 'SQLITE_MISUSE')
 }
 
-function bindAll(stmt: PreparedStatement, args: readonly SqlValue[]): void {
-  if (args.length === 0) return
-  stmt.bind(args.map(checkValue))
-}
-
+// Integers past 2^53 arrive as bigint; they are kept exact as text rather
+// than rounded into a different number.
 function fromEngine(value: unknown): SqlValue {
-  // Integers past 2^53 arrive as bigint; they are kept exact as text rather
-  // than rounded into a different number.
   if (typeof value === 'bigint') {
     return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value.toString()
   }
   if (value === undefined) return null
   return value as SqlValue
-}
-
-function readRows(stmt: PreparedStatement): Row[] {
-  const names = stmt.getColumnNames().map((name, i) => name ?? String(i))
-  // A result column may be called anything, "__proto__" included; only then
-  // is the slower property definition needed.
-  const plain = !names.includes('__proto__')
-  const rows: Row[] = []
-  while (stmt.step()) {
-    const row: Row = {}
-    for (let i = 0; i < names.length; i++) {
-      const value = fromEngine(stmt.get(i))
-      if (plain) row[names[i]!] = value
-      else Object.defineProperty(row, names[i]!, { value, enumerable: true, writable: true, configurable: true })
-    }
-    rows.push(row)
-  }
-  return rows
 }
 
 /**
@@ -185,57 +162,158 @@ export function quietStepWarnings(sqlite3: Sqlite3Static): void {
 
 const INT64_LIMIT = 2 ** 63
 
+const SQLITE_ROW = 100
+const SQLITE_DONE = 101
+const SQLITE_INTEGER = 1
+const SQLITE_FLOAT = 2
+const SQLITE_TEXT = 3
+const SQLITE_BLOB = 4
+// SQLite copies the bound bytes at once, so the buffer can be reused.
+const SQLITE_TRANSIENT = -1
+
+// Below this length a text is encoded by the loop below rather than by
+// TextEncoder, whose every call costs more than encoding a short text.
+const SHORT_TEXT = 256
+
 /**
- * Binds batch rows straight through the C API. The OO1 bind allocates and
- * frees wasm memory for every string; here text and bytes are copied into
- * one reused buffer and SQLite takes its own copy (SQLITE_TRANSIENT), which
- * makes a large batch several times faster.
+ * Writes `text` as UTF-8 at `at` and returns the bytes written; a lone
+ * surrogate becomes U+FFFD, as TextEncoder makes it.
  */
-class RowBinder {
+function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+  let p = at
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i)
+    if (c < 0x80) {
+      heap[p++] = c
+    } else if (c < 0x800) {
+      heap[p++] = 0xc0 | (c >> 6)
+      heap[p++] = 0x80 | (c & 0x3f)
+    } else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00)
+      heap[p++] = 0xf0 | (c >> 18)
+      heap[p++] = 0x80 | ((c >> 12) & 0x3f)
+      heap[p++] = 0x80 | ((c >> 6) & 0x3f)
+      heap[p++] = 0x80 | (c & 0x3f)
+    } else {
+      if (c >= 0xd800 && c < 0xe000) c = 0xfffd
+      heap[p++] = 0xe0 | (c >> 12)
+      heap[p++] = 0x80 | ((c >> 6) & 0x3f)
+      heap[p++] = 0x80 | (c & 0x3f)
+    }
+  }
+  return p - at
+}
+
+/** The engine's C functions as the module exports them, without the wrappers of its JavaScript API. */
+interface EngineExports {
+  sqlite3_bind_null(stmt: number, index: number): number
+  sqlite3_bind_int(stmt: number, index: number, value: number): number
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number
+  sqlite3_bind_double(stmt: number, index: number, value: number): number
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number
+  sqlite3_bind_parameter_count(stmt: number): number
+  sqlite3_step(stmt: number): number
+  sqlite3_reset(stmt: number): number
+  sqlite3_column_count(stmt: number): number
+  sqlite3_column_type(stmt: number, index: number): number
+  sqlite3_column_double(stmt: number, index: number): number
+  sqlite3_column_int64(stmt: number, index: number): bigint
+  sqlite3_column_text(stmt: number, index: number): number
+  sqlite3_column_blob(stmt: number, index: number): number
+  sqlite3_column_bytes(stmt: number, index: number): number
+}
+
+/**
+ * Binds, steps and reads statements through the engine's C exports. The
+ * engine's JavaScript API converts every argument of every call and
+ * allocates wasm memory for every string it binds; going round it, with text
+ * and bytes copied into one reused buffer, makes a large batch and a long
+ * result several times faster. Every value still reaches SQLite bound, never
+ * written into the SQL.
+ */
+class StatementDriver {
   private readonly sqlite3: Sqlite3Static
+  private readonly c: EngineExports
   private readonly encoder = new TextEncoder()
+  private readonly decoder = new TextDecoder()
   private buffer = 0
   private capacity = 0
 
   constructor(sqlite3: Sqlite3Static) {
     this.sqlite3 = sqlite3
+    this.c = sqlite3.wasm.exports as EngineExports
   }
 
-  bind(stmt: PreparedStatement, row: readonly SqlValue[]): void {
-    const { capi } = this.sqlite3
-    const pointer = stmt.pointer
-    if (pointer === undefined) throw new SqliteError('The statement was already finalized', 'SQLITE_MISUSE')
-    for (let i = 0; i < row.length; i++) {
-      const value = checkValue(row[i])
+  bind(stmt: PreparedStatement, values: readonly SqlValue[]): void {
+    const pointer = this.pointer(stmt)
+    const { c } = this
+    const expected = c.sqlite3_bind_parameter_count(pointer)
+    if (values.length !== expected) {
+      throw new SqliteError(`The statement takes ${expected} arguments, not ${values.length}`, 'SQLITE_RANGE')
+    }
+    // Each text is copied behind the one before it, so a whole row needs
+    // one buffer and no allocation once the buffer has grown to fit.
+    let used = 0
+    for (let i = 0; i < values.length; i++) {
+      const value = checkValue(values[i])
       const index = i + 1
       let rc: number
       if (value === null) {
-        rc = capi.sqlite3_bind_null(pointer, index)
+        rc = c.sqlite3_bind_null(pointer, index)
       } else if (typeof value === 'number') {
-        if ((value | 0) === value) rc = capi.sqlite3_bind_int(pointer, index, value)
-        else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) rc = capi.sqlite3_bind_int64(pointer, index, BigInt(value))
-        else rc = capi.sqlite3_bind_double(pointer, index, value)
+        if ((value | 0) === value) rc = c.sqlite3_bind_int(pointer, index, value)
+        else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) rc = c.sqlite3_bind_int64(pointer, index, BigInt(value))
+        else rc = c.sqlite3_bind_double(pointer, index, value)
       } else if (typeof value === 'string') {
-        const at = this.reserve(value.length * 3)
-        const { written } = this.encoder.encodeInto(value, this.sqlite3.wasm.heap8u().subarray(at, at + this.capacity))
-        rc = capi.sqlite3_bind_text(pointer, index, at, written, capi.SQLITE_TRANSIENT)
+        const at = this.reserve(used, value.length * 3)
+        const heap = this.sqlite3.wasm.heap8u()
+        const written = value.length <= SHORT_TEXT ? encodeUtf8(value, heap, at) : this.encoder.encodeInto(value, heap.subarray(at, this.buffer + this.capacity)).written
+        rc = c.sqlite3_bind_text(pointer, index, at, written, SQLITE_TRANSIENT)
+        used = at - this.buffer + written
       } else {
-        const at = this.reserve(value.byteLength)
+        const at = this.reserve(used, value.byteLength)
         this.sqlite3.wasm.heap8u().set(value, at)
-        rc = capi.sqlite3_bind_blob(pointer, index, at, value.byteLength, capi.SQLITE_TRANSIENT)
+        rc = c.sqlite3_bind_blob(pointer, index, at, value.byteLength, SQLITE_TRANSIENT)
+        used = at - this.buffer + value.byteLength
       }
       if (rc !== 0) this.fail(stmt, rc)
     }
   }
 
-  /** Steps an insert once and makes it ready for the next row. */
+  /** Steps a statement that returns no rows once and makes it ready for the next arguments. */
   run(stmt: PreparedStatement): void {
-    const pointer = stmt.pointer
-    if (pointer === undefined) throw new SqliteError('The statement was already finalized', 'SQLITE_MISUSE')
-    const { capi } = this.sqlite3
-    const rc = capi.sqlite3_step(pointer)
-    if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) this.fail(stmt, rc)
-    capi.sqlite3_reset(pointer)
+    const pointer = this.pointer(stmt)
+    const rc = this.c.sqlite3_step(pointer)
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(stmt, rc)
+    this.c.sqlite3_reset(pointer)
+  }
+
+  /** Every row a bound statement returns, each keyed by its column names. */
+  read(stmt: PreparedStatement): Row[] {
+    const pointer = this.pointer(stmt)
+    const { c } = this
+    const count = c.sqlite3_column_count(pointer)
+    const names: string[] = []
+    for (let i = 0; i < count; i++) names.push(this.sqlite3.capi.sqlite3_column_name(pointer, i) ?? String(i))
+    // A result column may be called anything, "__proto__" included; only then
+    // is the slower property definition needed.
+    const plain = !names.includes('__proto__')
+    const rows: Row[] = []
+    for (;;) {
+      const rc = c.sqlite3_step(pointer)
+      if (rc === SQLITE_DONE) break
+      if (rc !== SQLITE_ROW) this.fail(stmt, rc)
+      const row: Row = {}
+      for (let i = 0; i < count; i++) {
+        const value = this.column(pointer, i)
+        if (plain) row[names[i]!] = value
+        else Object.defineProperty(row, names[i]!, { value, enumerable: true, writable: true, configurable: true })
+      }
+      rows.push(row)
+    }
+    c.sqlite3_reset(pointer)
+    return rows
   }
 
   free(): void {
@@ -244,14 +322,49 @@ class RowBinder {
     this.capacity = 0
   }
 
-  private reserve(bytes: number): number {
-    const needed = Math.max(bytes, 1)
-    if (needed > this.capacity) {
-      this.free()
-      this.capacity = Math.max(needed, 4096)
-      this.buffer = this.sqlite3.wasm.alloc(this.capacity)
+  private column(pointer: number, index: number): SqlValue {
+    const { c } = this
+    switch (c.sqlite3_column_type(pointer, index)) {
+      case SQLITE_INTEGER: {
+        const value = c.sqlite3_column_double(pointer, index)
+        return Number.isSafeInteger(value) ? value : fromEngine(c.sqlite3_column_int64(pointer, index))
+      }
+      case SQLITE_FLOAT:
+        return c.sqlite3_column_double(pointer, index)
+      case SQLITE_TEXT: {
+        // The text first, then its length: SQLite's rule for the pair.
+        const at = c.sqlite3_column_text(pointer, index)
+        const bytes = c.sqlite3_column_bytes(pointer, index)
+        return bytes === 0 ? '' : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + bytes))
+      }
+      case SQLITE_BLOB: {
+        const at = c.sqlite3_column_blob(pointer, index)
+        const bytes = c.sqlite3_column_bytes(pointer, index)
+        return bytes === 0 ? new Uint8Array() : this.sqlite3.wasm.heap8u().slice(at, at + bytes)
+      }
+      default:
+        return null
     }
-    return this.buffer
+  }
+
+  /** The buffer address at which `bytes` more fit after the first `used`, growing the buffer (and keeping its content) when they do not. */
+  private reserve(used: number, bytes: number): number {
+    const needed = used + Math.max(bytes, 1)
+    if (needed > this.capacity) {
+      const capacity = Math.max(needed * 2, 4096)
+      const buffer = this.sqlite3.wasm.alloc(capacity)
+      if (used > 0) this.sqlite3.wasm.heap8u().copyWithin(buffer, this.buffer, this.buffer + used)
+      if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer)
+      this.buffer = buffer
+      this.capacity = capacity
+    }
+    return this.buffer + used
+  }
+
+  private pointer(stmt: PreparedStatement): number {
+    const pointer = stmt.pointer
+    if (pointer === undefined) throw new SqliteError('The statement was already finalized', 'SQLITE_MISUSE')
+    return pointer as unknown as number
   }
 
   private fail(stmt: PreparedStatement, rc: number): never {
@@ -266,11 +379,11 @@ class RowBinder {
 /** Runs requests on one open engine connection; every call is synchronous. */
 export class EngineConnection {
   private readonly db: EngineDatabase
-  private readonly binder: RowBinder
+  private readonly driver: StatementDriver
 
   constructor(sqlite3: Sqlite3Static, db: EngineDatabase) {
     this.db = db
-    this.binder = new RowBinder(sqlite3)
+    this.driver = new StatementDriver(sqlite3)
   }
 
   get engineDatabase(): EngineDatabase {
@@ -286,7 +399,7 @@ export class EngineConnection {
   }
 
   close(): void {
-    this.binder.free()
+    this.driver.free()
     this.db.close()
   }
 
@@ -351,8 +464,8 @@ export class EngineConnection {
   private select(sql: string, args: readonly SqlValue[]): Row[] {
     const stmt = this.db.prepare(sql)
     try {
-      bindAll(stmt, args)
-      return readRows(stmt)
+      if (args.length > 0) this.driver.bind(stmt, args)
+      return this.driver.read(stmt)
     } finally {
       stmt.finalize()
     }
@@ -386,8 +499,8 @@ export class EngineConnection {
             if (row.length !== op.columns.length) {
               throw new SqliteError(`A row for ${op.table} has ${row.length} values for ${op.columns.length} columns`, 'SQLITE_MISUSE')
             }
-            this.binder.bind(stmt, row)
-            this.binder.run(stmt)
+            this.driver.bind(stmt, row)
+            this.driver.run(stmt)
           }
         }
       }

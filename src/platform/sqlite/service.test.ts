@@ -207,6 +207,25 @@ describe('statements', () => {
     await db.close()
   })
 
+  it.each([
+    ['two-byte letters', 'ñandú'],
+    ['a three-byte sign', '€'],
+    ['a four-byte character', 'maleta 🧳'],
+    ['a NUL inside', 'a\u0000b'],
+    ['a lone high surrogate', 'x\ud83d'],
+    ['a lone low surrogate', '\ude00y'],
+    ['a high surrogate before a letter', '\ud83dz'],
+  ])('writes %s into a batch as the standard UTF-8 encoder does', async (_label, text) => {
+    const db = await createNodeSqlite().openDatabase('text.db', { version: 1, onCreate: async (d) => d.execute('CREATE TABLE v (x TEXT)') })
+    const batch = db.batch()
+    batch.insert('v', { x: text })
+    await batch.commit()
+    const bytes = new TextEncoder().encode(text)
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('')
+    expect(await db.rawQuery('SELECT x, hex(x) AS bytes FROM v')).toEqual([{ x: new TextDecoder().decode(bytes), bytes: hex }])
+    await db.close()
+  })
+
   it('keeps integers past 2^53 exact as text', async () => {
     const db = await createNodeSqlite().openDatabase('big.db', { version: 1 })
     expect(await db.rawQuery('SELECT 9007199254740993 AS big, 42 AS small')).toEqual([{ big: '9007199254740993', small: 42 }])

@@ -36,6 +36,8 @@ class Connection {
   readonly path: string
   readonly transport: SqliteTransport
   handles = 0
+  /** Set once an opener has found the file made (or made it) on this connection. */
+  prepared = false
   readonly opened: Promise<void>
   private tail: Promise<unknown>
 
@@ -94,16 +96,17 @@ class BatchBuilder implements Batch {
 
   insert(table: string, values: Record<string, SqlValue>): void {
     this.checkOpen()
-    assertIdentifier(table, 'table')
     const columns = Object.keys(values)
-    for (const column of columns) assertIdentifier(column, 'column')
     const row = columns.map((c) => values[c] ?? null)
     const last = this.operations[this.operations.length - 1]
+    // The names of a row like the one before it were checked with that row.
     if (last?.kind === 'insert' && last.table === table && sameColumns(last.columns, columns)) {
       last.rows.push(row)
-    } else {
-      this.operations.push({ kind: 'insert', table, columns, rows: [row] })
+      return
     }
+    assertIdentifier(table, 'table')
+    for (const column of columns) assertIdentifier(column, 'column')
+    this.operations.push({ kind: 'insert', table, columns, rows: [row] })
   }
 
   execute(sql: string, args?: SqlValue[]): void {
@@ -358,12 +361,14 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
   }
 
   async function prepareFile(connection: Connection, options: OpenOptions): Promise<void> {
+    if (connection.prepared) return
     await runTransaction(connection, async (txn) => {
       const version = await connection.transport.run(connection.path, { kind: 'userVersion' })
       if (version !== 0) return
       if (options.onCreate) await options.onCreate(new CreationDatabase(connection.path, txn), options.version)
       await connection.transport.run(connection.path, { kind: 'setUserVersion', version: options.version })
     })
+    connection.prepared = true
   }
 
   return {
@@ -381,7 +386,11 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
       // another is still creating the file waits and then finds it made.
       try {
         await connection.opened
-        await connection.exclusive(() => prepareFile(connection, options))
+        // A file already found made on this connection needs no second look:
+        // the version check only ever acts on a new file, so a later opener
+        // takes its handle at once instead of queueing behind the work of
+        // the holders already using the file.
+        if (!connection.prepared) await connection.exclusive(() => prepareFile(connection, options))
       } catch (error) {
         await release(connection).catch(noop)
         throw error

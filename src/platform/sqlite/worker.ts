@@ -55,7 +55,20 @@ async function handle(message: WorkerRequest): Promise<EngineResults[keyof Engin
     case 'open': {
       if (connections.has(message.path)) return undefined
       const { sqlite3, pool } = await loadEngine()
-      connections.set(message.path, new EngineConnection(sqlite3, new pool.OpfsSAHPoolDb(message.path)))
+      const db = new pool.OpfsSAHPoolDb(message.path)
+      try {
+        // The pool's files belong to this Worker alone, and each file has one
+        // connection here, so nothing is gained by giving the lock back after
+        // every transaction. Holding it spares each read a fresh lock, a size
+        // check and a re-read of the file header, and each write the deletion
+        // of its journal (the journal is kept and zeroed instead), which on
+        // the pool means rewriting and flushing a slot.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE')
+      } catch (error) {
+        db.close()
+        throw error
+      }
+      connections.set(message.path, new EngineConnection(sqlite3, db))
       return undefined
     }
     case 'run': {

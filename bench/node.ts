@@ -1,0 +1,55 @@
+// The Node half of `npm run bench`: the same workloads on the same engine
+// in-process, and the stand-in backend the app and both halves read the
+// rules from. scripts/bench.mjs loads this module through Vite, so the app's
+// modules see the settings they see in a build.
+import { buildServers } from '../server/app'
+import { newsPort, restPort } from '../server/control'
+import { createBrowserHttp } from '../src/platform/http/browser'
+import { setPlatform, type Platform } from '../src/platform/provider'
+import { createNodeSqlite } from '../src/platform/sqlite/node'
+import { suggestArticulos, openRulesDatabase } from '../src/rules/rulesDatabase'
+import { searchRules } from '../src/rules/SearchNotifier'
+import { benchRules, lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes } from './workloads'
+
+// Only what the workloads reach: the engine and the HTTP client.
+setPlatform({ sqlite: createNodeSqlite(), http: createBrowserHttp() } as unknown as Platform)
+
+export { lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes }
+
+export interface StandIn {
+  /** Publishes a list of `count` bench rules under a new version. */
+  publishRules(count: number): void
+  stop(): Promise<void>
+}
+
+let version = 100
+
+export async function startStandIn(): Promise<StandIn> {
+  const { rest, news, store } = buildServers()
+  await rest.listen({ host: '127.0.0.1', port: restPort })
+  await news.listen({ host: '127.0.0.1', port: newsPort })
+  return {
+    publishRules(count) {
+      version++
+      store.rules = { versions: [version, version - 1], normas: benchRules(count) as typeof store.rules.normas }
+    },
+    async stop() {
+      await Promise.all([rest.close(), news.close()])
+    },
+  }
+}
+
+/** How many suggestions and how many found rules each term gives over the table the last refresh left. */
+export async function expectedCounts(terms: string[]): Promise<{ suggestions: number; found: number }[]> {
+  const db = await openRulesDatabase()
+  try {
+    const counts = []
+    for (const term of terms) {
+      const found = await searchRules(db, term)
+      counts.push({ suggestions: (await suggestArticulos(db, term)).length, found: found.results.length + found.observationResults.length })
+    }
+    return counts
+  } finally {
+    await db.close()
+  }
+}

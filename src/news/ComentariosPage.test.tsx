@@ -1,0 +1,167 @@
+import { act, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { AuthService } from '../accounts/AuthService'
+import { User, userFromJSON } from '../accounts/User'
+import { UserManager } from '../accounts/UserManager'
+import { restOrigin } from '../config'
+import type { HttpResponse } from '../platform/http'
+import { renderPage } from '../test/harness'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { ComentariosPage } from './ComentariosPage'
+import { Noticia } from './Noticia'
+
+const item = Object.assign(new Noticia(), { id: 40, firebase_id: 'noticia-0040' })
+const commentsUrl = `${restOrigin}/api/normas/noticia-0040/comentarios`
+const sendUrl = `${restOrigin}/api/normas/comentarios`
+const likesUrl = `${restOrigin}/api/normas/normas-postcomment-likes`
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  UserManager.instance.userNotifier.value = new User()
+  vi.restoreAllMocks()
+})
+
+const author = (name: string | null, username: string) => ({ name, email: null, username })
+const comments = [
+  { id: 3, userid: '101', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: '¿Empieza ya?', likes: 0, user_details: author('Carlos Díaz', 'carlos') },
+  { id: 2, userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: 'Gracias por la información.', likes: 0, user_details: author('Ana Pérez', '1') },
+  { id: 1, userid: '102', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: '<b>sin autor</b>', likes: 1, user_details: null },
+]
+
+function serve(list: unknown[] = comments, total = list.length) {
+  platform.http.on('GET', commentsUrl, () => platform.http.json(200, { success: true, data: { current_page: 1, data: list, total } }))
+}
+
+function open(options: { signedIn?: boolean } = {}) {
+  const harness = renderPage(<ComentariosPage noticia={item} />, { platform })
+  const auth = harness.registry.read(AuthService)
+  if (options.signedIn) {
+    const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
+    UserManager.instance.userNotifier.value = user
+    auth.currentUser = user
+  }
+  return { ...harness, auth, user: userEvent.setup() }
+}
+
+const entries = () => within(screen.getByRole('list', { name: 'Comentarios' })).getAllByRole('listitem')
+const field = () => screen.getByRole('textbox', { name: 'Escribe un comentario...' })
+
+describe('ComentariosPage', () => {
+  it('shows the spinner, then the empty texts and the input bar for an item without comments', async () => {
+    const list = platform.http.hold((req) => req.url === commentsUrl)
+    serve([])
+    open()
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument()
+    expect(screen.queryByRole('textbox')).toBeNull()
+    list.open()
+    expect(await screen.findByText('Aún no hay comentarios')).toBeInTheDocument()
+    expect(screen.getByText('Inicia la conversación.')).toBeInTheDocument()
+    expect(field()).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull()
+  })
+
+  it('lists the comments signed out with outlined hearts, no menus, and texts as text', async () => {
+    serve()
+    open()
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    expect(entries().map((entry) => entry.querySelector('p')?.textContent)).toEqual(['Carlos Díaz', 'Ana Pérez', 'Desconocido'])
+    expect(within(entries()[2]!).getByText('<b>sin autor</b>')).toBeInTheDocument()
+    expect(screen.getAllByRole('button', { name: 'Me gusta' }).map((heart) => heart.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false'])
+    expect(screen.queryByRole('button', { name: 'Opciones' })).toBeNull()
+  })
+
+  it.each(['the heart', 'send'])('opens the login screen from %s when nobody is signed in, keeping the text', async (control) => {
+    serve()
+    const { user, navigator } = open()
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    await user.type(field(), 'Hola')
+    await user.click(control === 'send' ? screen.getByRole('button', { name: 'Enviar' }) : screen.getAllByRole('button', { name: 'Me gusta' })[0]!)
+    expect(await screen.findByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
+    act(() => navigator.pop())
+    expect(field()).toHaveValue('Hola')
+    expect(platform.http.requests.map((r) => r.method)).toEqual(['GET'])
+  })
+
+  it('shows the send button only while the field holds text, spaces included', async () => {
+    serve([])
+    const { user } = open({ signedIn: true })
+    await screen.findByText('Aún no hay comentarios')
+    await user.type(field(), '  ')
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeInTheDocument()
+    await user.clear(field())
+    expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull()
+  })
+
+  it('puts a sent comment on top under the user\'s name and counts it before the backend answers', async () => {
+    serve()
+    const sending = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, (req) => platform.http.json(200, { success: true, data: { ...JSON.parse(req.body as string), id: 9, likes: 0 } }))
+    const { user, auth } = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    expect(auth.commentsCount).toBe(3)
+    await user.type(field(), 'Bien ')
+    await user.click(screen.getByRole('button', { name: 'Enviar' }))
+    expect(entries()).toHaveLength(4)
+    expect(within(entries()[0]!).getByText('Ana Pérez')).toBeInTheDocument()
+    expect(within(entries()[0]!).getByText('Bien')).toBeInTheDocument()
+    expect(auth.commentsCount).toBe(4)
+    expect(field()).toHaveValue('')
+    expect(screen.queryByRole('button', { name: 'Enviar' })).toBeNull()
+
+    const body = JSON.parse(platform.http.requests.at(-1)!.body as string) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['userid', 'id_noticias_tolvane', 'parent_id', 'body', 'username', 'created_at', 'updated_at'])
+    expect(body).toMatchObject({ userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: 'Bien ', username: '1' })
+    sending.open()
+    // Once stored, the comment has an id and offers its own menu.
+    await waitFor(() => expect(within(entries()[0]!).getByRole('button', { name: 'Me gusta' })).toBeEnabled())
+  })
+
+  it('deletes only the user\'s own comment, after "Sí", and lowers the count', async () => {
+    serve()
+    platform.http.on('DELETE', `${sendUrl}/2`, () => platform.http.json(200, { success: true }))
+    const { user, auth } = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    expect(screen.getAllByRole('button', { name: 'Opciones' })).toHaveLength(1)
+    const own = entries()[1]!
+    await user.click(within(own).getByRole('button', { name: 'Opciones' }))
+    await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }))
+    const dialog = await screen.findByRole('alertdialog')
+    expect(dialog).toHaveTextContent('Eliminar comentario')
+    expect(dialog).toHaveTextContent('¿Estás seguro de que quieres eliminar este comentario?')
+    await user.click(within(dialog).getByRole('button', { name: 'No' }))
+    expect(entries()).toHaveLength(3)
+
+    await user.click(within(entries()[1]!).getByRole('button', { name: 'Opciones' }))
+    await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }))
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Sí' }))
+    expect(entries().map((entry) => entry.querySelector('p')?.textContent)).toEqual(['Carlos Díaz', 'Desconocido'])
+    expect(auth.commentsCount).toBe(2)
+    await waitFor(() => expect(platform.http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${sendUrl}/2` }))
+  })
+
+  it('likes another\'s comment at once and unlikes it with the id the backend gave', async () => {
+    serve()
+    let reply: (value: HttpResponse) => void = () => undefined
+    platform.http.on('POST', likesUrl, () => new Promise<HttpResponse>((resolve) => (reply = resolve)))
+    platform.http.on('DELETE', `${likesUrl}/11`, () => platform.http.json(200, { success: true }))
+    const { user } = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    const heart = () => within(entries()[0]!).getByRole('button', { name: 'Me gusta' })
+    // The seeded user already likes comment 1.
+    expect(within(entries()[2]!).getByRole('button', { name: 'Me gusta' })).toHaveAttribute('aria-pressed', 'true')
+    await user.click(heart())
+    expect(heart()).toHaveAttribute('aria-pressed', 'true')
+    expect(JSON.parse(platform.http.requests.at(-1)!.body as string)).toMatchObject({ id: null, comment_id: '3', usuario_id: '1' })
+    reply(platform.http.json(200, { success: true, data: { id: 11, comment_id: '3', usuario_id: '1', fecha_like: 'x' } }))
+    await waitFor(() => expect(platform.http.requests.at(-1)!.method).toBe('POST'))
+    await user.click(heart())
+    expect(heart()).toHaveAttribute('aria-pressed', 'false')
+    await waitFor(() => expect(platform.http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${likesUrl}/11` }))
+  })
+})

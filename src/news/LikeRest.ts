@@ -1,0 +1,35 @@
+import { BaseRepository } from '../accounts/BaseRepository'
+import { restOrigin } from '../config'
+import { getPlatform } from '../platform/provider'
+import { replyObject } from './replyJson'
+
+/** What `addLike` and `removeLike` give when the backend did not do it. */
+export const likeRefused = 'error'
+
+/** The like and unlike requests of a news item. */
+export class LikeRest {
+  addLike(newsId: string, userId: string): Promise<string> {
+    return this.send('POST', newsId, userId, 'add')
+  }
+
+  removeLike(newsId: string, userId: string): Promise<string> {
+    return this.send('DELETE', newsId, userId, 'remove')
+  }
+
+  /** The reply's "data" text; "error" for any other status, an unreadable reply or no reply at all. */
+  private async send(method: 'POST' | 'DELETE', newsId: string, userId: string, action: 'add' | 'remove'): Promise<string> {
+    try {
+      const res = await getPlatform().http.send({
+        method,
+        url: `${restOrigin}/api/noticias/${encodeURIComponent(newsId)}/likes/${encodeURIComponent(userId)}/${action}`,
+        headers: BaseRepository.instance.getDefaultHeader(),
+      })
+      if (res.status !== 200) return likeRefused
+      const data = replyObject(res)?.data
+      return typeof data === 'string' ? data : ''
+    } catch (error) {
+      console.error(error)
+      return likeRefused
+    }
+  }
+}

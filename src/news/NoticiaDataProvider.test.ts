@@ -1,0 +1,214 @@
+import { AuthService } from '../accounts/AuthService'
+import { User, userFromJSON } from '../accounts/User'
+import { UserManager } from '../accounts/UserManager'
+import { restOrigin } from '../config'
+import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
+import type { HttpResponse } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { registerRootHolders } from '../rootHolders'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { HolderRegistry } from '../toolkit/holders'
+import { ComentarioModelo, UsuarioModelo } from './ComentarioModelo'
+import { newsNotice } from './newsNotice'
+import { Noticia } from './Noticia'
+import { NoticiaDataProvider } from './NoticiaDataProvider'
+
+const item = Object.assign(new Noticia(), { id: 40, firebase_id: 'noticia-0040' })
+const postInfoUrl = `${restOrigin}/api/getPostInfo`
+const commentsUrl = `${restOrigin}/api/normas/noticia-0040/comentarios`
+const sendUrl = `${restOrigin}/api/normas/comentarios`
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+let platform: FakePlatform
+let holders: HolderRegistry
+let provider: NoticiaDataProvider
+let authService: AuthService
+let errors: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  holders = registerRootHolders(new HolderRegistry())
+  provider = holders.read(NoticiaDataProvider)
+  authService = holders.read(AuthService)
+  newsNotice.value = null
+})
+
+afterEach(() => {
+  UserManager.instance.userNotifier.value = new User()
+  errors.mockRestore()
+})
+
+function signIn(): User {
+  const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] })
+  UserManager.instance.userNotifier.value = user
+  authService.currentUser = user
+  return user
+}
+
+const comment = (id: number | null, body = `comentario ${id}`) =>
+  new ComentarioModelo({ id, userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body, user_details: new UsuarioModelo('Ana Pérez', 'ana@example.com', '1') })
+
+const commentJson = (id: number, body = `comentario ${id}`) => ({ id, userid: '101', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body, likes: 0, user_details: { name: 'María', email: null, username: 'maria' } })
+const page = (ids: number[], total: number | null = ids.length) => platform.http.json(200, { success: true, data: { current_page: 1, data: ids.map((id) => commentJson(id)), total } })
+
+describe('NoticiaDataProvider.fetchData', () => {
+  it.each([
+    ['signed out', false, 'xxxxxxxx'],
+    ['signed in', true, '1'],
+  ])('asks for the details %s as a form and sets both counts', async (_case, signedIn, usuario) => {
+    if (signedIn) signIn()
+    platform.http.on('POST', postInfoUrl, () => platform.http.json(200, { success: true, data: { likes: 5, comments: 3, share: 0, user_like: false } }))
+    await provider.fetchData(authService, item)
+    const [request] = platform.http.requests
+    expect(request).toMatchObject({ method: 'POST', url: postInfoUrl, body: { form: { noticia_id: 'noticia-0040', usuario_id: usuario } } })
+    expect(Object.keys((request!.body as { form: object }).form)).toEqual(['noticia_id', 'usuario_id'])
+    expect(request!.headers ?? {}).toEqual({})
+    expect(provider).toMatchObject({ loadingPostInfo: false, postInfo: { likes: 5, comments: 3 } })
+    expect([authService.likesCount, authService.commentsCount]).toEqual([5, 3])
+  })
+
+  it.each([
+    ['a refused request', () => platform.http.json(500, {})],
+    ['a reply without "likes"', () => platform.http.json(200, { data: { comments: 3 } })],
+    ['a reply whose "share" is text', () => platform.http.json(200, { data: { likes: 1, comments: 3, share: 'dos' } })],
+  ])('stays loading after %s, so no reactions row shows', async (_case, reply) => {
+    platform.http.on('POST', postInfoUrl, reply)
+    await provider.fetchData(authService, item)
+    expect(provider.loadingPostInfo).toBe(true)
+    expect(authService.likesCount).toBe(0)
+  })
+
+  it('drops details that arrive after the viewer opened another item', async () => {
+    const reply = deferred<HttpResponse>()
+    platform.http.on('POST', postInfoUrl, () => reply.promise)
+    const first = provider.fetchData(authService, item)
+    provider.clearData()
+    reply.resolve(platform.http.json(200, { data: { likes: 9, comments: 9 } }))
+    await first
+    expect(provider.postInfo).toBeNull()
+    expect(authService.likesCount).toBe(0)
+  })
+})
+
+describe('NoticiaDataProvider comments', () => {
+  it('loads the first page only, without headers, and takes the count from its total', async () => {
+    platform.http.on('GET', commentsUrl, () => page([28, 27, 26], 25))
+    await provider.fetchDataComentarios(item, { holders })
+    expect(platform.http.requests.map((r) => r.url)).toEqual([commentsUrl])
+    expect(platform.http.requests[0]!.headers ?? {}).toEqual({})
+    expect(provider.comments.map((c) => c.id)).toEqual([28, 27, 26])
+    expect([provider.loadingComments, authService.commentsCount]).toEqual([false, 25])
+  })
+
+  it.each([
+    ['"success" false', () => platform.http.json(200, { success: false, data: { data: [commentJson(1)], total: 1 } })],
+    ['a refusal', () => platform.http.json(500, {})],
+    ['an unreadable reply', () => platform.http.text(200, '<html>')],
+  ])('ends loading with the comments it held after %s', async (_case, reply) => {
+    platform.http.on('GET', commentsUrl, reply)
+    await provider.fetchDataComentarios(item, { holders })
+    expect([provider.loadingComments, provider.comments.length, provider.commentsResponse]).toEqual([false, 0, null])
+  })
+
+  it('shows a new comment on top at once and puts the stored one in its place, keeping its author', async () => {
+    signIn()
+    platform.http.on('GET', commentsUrl, () => page([2, 1]))
+    await provider.fetchDataComentarios(item, { holders })
+    const reply = deferred<HttpResponse>()
+    platform.http.on('POST', sendUrl, () => reply.promise)
+    const mine = comment(null, 'nuevo')
+    const sending = provider.sendMessage(mine, { holders })
+    expect(provider.comments[0]).toBe(mine)
+    expect(platform.http.requests.at(-1)!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
+    reply.resolve(platform.http.json(200, { success: true, data: { ...commentJson(3, 'nuevo'), userid: '1', user_details: null } }))
+    await sending
+    expect(provider.comments.map((c) => [c.id, c.user_details?.name])).toEqual([
+      [3, 'Ana Pérez'],
+      [2, 'María'],
+      [1, 'María'],
+    ])
+  })
+
+  it.each([
+    ['a refusal', () => platform.http.json(422, { success: false })],
+    ['"success" false', () => platform.http.json(200, { success: false, data: commentJson(3) })],
+  ])('takes back a comment the backend does not store after %s, the count with it, and tells the user', async (_case, reply) => {
+    signIn()
+    platform.http.on('POST', sendUrl, reply)
+    authService.setCommentsCount(5)
+    const sending = provider.sendMessage(comment(null), { holders })
+    authService.setCommentsCount(authService.commentsCount + 1)
+    await sending
+    expect(provider.comments).toEqual([])
+    expect(authService.commentsCount).toBe(5)
+    expect(newsNotice.value?.text).toBe(commentRefusedMessage)
+  })
+
+  it('keeps a comment being sent on top when the list arrives meanwhile', async () => {
+    signIn()
+    const list = deferred<HttpResponse>()
+    platform.http.on('GET', commentsUrl, () => list.promise)
+    platform.http.on('POST', sendUrl, () => new Promise<HttpResponse>(() => undefined))
+    const loading = provider.fetchDataComentarios(item, { holders })
+    const mine = comment(null)
+    void provider.sendMessage(mine, { holders })
+    list.resolve(page([2, 1]))
+    await loading
+    expect(provider.comments.map((c) => c.id)).toEqual([null, 2, 1])
+    expect(authService.commentsCount).toBe(3)
+  })
+
+  it('removes a comment at once and puts it back at its place when the backend refuses', async () => {
+    signIn()
+    platform.http.on('GET', commentsUrl, () => page([3, 2, 1]))
+    await provider.fetchDataComentarios(item, { holders })
+    const refusal = deferred<HttpResponse>()
+    platform.http.on('DELETE', `${restOrigin}/api/normas/comentarios/2`, () => refusal.promise)
+    const second = provider.comments[1]!
+    const removing = provider.removeComment(second, { holders })
+    expect(provider.comments.map((c) => c.id)).toEqual([3, 1])
+    expect(authService.commentsCount).toBe(2)
+    expect(platform.http.requests.at(-1)!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
+    refusal.resolve(platform.http.json(403, { success: false }))
+    await removing
+    expect(provider.comments.map((c) => c.id)).toEqual([3, 2, 1])
+    expect(authService.commentsCount).toBe(3)
+    expect(newsNotice.value?.text).toBe(commentDeleteRefusedMessage)
+  })
+
+  it('deletes a comment removed while it was being sent once the backend has given it an id', async () => {
+    signIn()
+    const stored = deferred<HttpResponse>()
+    platform.http.on('POST', sendUrl, () => stored.promise)
+    platform.http.on('DELETE', `${restOrigin}/api/normas/comentarios/7`, () => platform.http.json(200, { success: true }))
+    const mine = comment(null)
+    const sending = provider.sendMessage(mine, { holders })
+    authService.setCommentsCount(1)
+    const removing = provider.removeComment(mine, { holders })
+    expect(provider.comments).toEqual([])
+    stored.resolve(platform.http.json(200, { success: true, data: { ...commentJson(7), userid: '1' } }))
+    await Promise.all([sending, removing])
+    expect(platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${sendUrl}`, `DELETE ${restOrigin}/api/normas/comentarios/7`])
+    expect(provider.comments).toEqual([])
+    expect(authService.commentsCount).toBe(0)
+  })
+
+  it('clearData empties the comments and starts loading again, leaving the details', async () => {
+    provider.postInfo = null
+    provider.loadingComments = false
+    provider.comments = [comment(1)]
+    const notified = vi.fn()
+    provider.addListener(notified)
+    provider.clearData()
+    expect([provider.loadingComments, provider.comments, provider.commentsResponse]).toEqual([true, [], null])
+    expect(provider.loadingPostInfo).toBe(true)
+    expect(notified).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,146 @@
+import { AuthService } from '../accounts/AuthService'
+import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
+import { ChangeNotifier } from '../toolkit/ChangeNotifier'
+import type { HolderReader } from '../toolkit/holders'
+import type { ComentarioModelo } from './ComentarioModelo'
+import type { ComentariosApiResponse } from './ComentariosApiResponse'
+import type { LikeComment } from './LikeComment'
+import type { Noticia } from './Noticia'
+import { NoticiaService } from './NoticiaService'
+import { tellUser } from './newsNotice'
+import { usuarioConectado } from './usuarioConectado'
+
+/** Where the comment operations read the `AuthService` from. */
+export interface HoldersContext {
+  readonly holders: HolderReader
+}
+
+/**
+ * Root holder of the news item being viewed: its details (like and comment
+ * counts) and its comments. Each opening of the viewer starts a new visit;
+ * a reply that belongs to an earlier visit changes nothing.
+ */
+export class NoticiaDataProvider extends ChangeNotifier {
+  loadingPostInfo = true
+  loadingComments = true
+  postInfo: LikeComment | null = null
+  commentsResponse: ComentariosApiResponse | null = null
+  comments: ComentarioModelo[] = []
+
+  private visit = 0
+  /** New comments whose request is under way, with what it will yield. */
+  private readonly sending = new Map<ComentarioModelo, Promise<ComentarioModelo | null>>()
+  /** Ids of stored comments whose deletion is under way. */
+  private readonly deleting = new Set<number>()
+
+  clearData(): void {
+    this.visit += 1
+    this.loadingComments = true
+    this.commentsResponse = null
+    this.comments = []
+    this.notifyListeners()
+  }
+
+  /** Loads the item's details; without them, or without both counts, the viewer shows no reactions row. */
+  async fetchData(authService: AuthService, noticia: Noticia): Promise<void> {
+    const visit = this.visit
+    this.loadingPostInfo = true
+    this.notifyListeners()
+    const userId = usuarioConectado(authService)?.id ?? 'xxxxxxxx'
+    try {
+      const postInfo = await NoticiaService.getLikeComment(noticia.firebase_id, userId)
+      if (visit !== this.visit) return
+      if (postInfo.comments === null || postInfo.likes === null) throw new Error('The post details lack a count')
+      this.postInfo = postInfo
+      authService.setCommentsCount(postInfo.comments)
+      authService.setLikesCount(postInfo.likes)
+      this.loadingPostInfo = false
+      this.notifyListeners()
+    } catch (error) {
+      console.error(error)
+    }
+  }
+
+  /** Counts one view of the item; its outcome is not looked at. */
+  async incrementView(firebaseId: string): Promise<void> {
+    try {
+      await NoticiaService.incrementView(firebaseId)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+
+  /**
+   * Loads the first page of the item's comments. Comments being sent stay on
+   * top and comments being deleted stay away, whatever the reply holds.
+   */
+  async fetchDataComentarios(noticia: Noticia, context: HoldersContext): Promise<void> {
+    const visit = this.visit
+    const reply = await NoticiaService.getComentarios(noticia.firebase_id)
+    if (visit !== this.visit) return
+    this.commentsResponse = reply
+    if (reply !== null) {
+      const inFlight = this.comments.filter((comment) => this.sending.has(comment))
+      this.comments = [...inFlight, ...reply.data.data.filter((comment) => comment.id === null || !this.deleting.has(comment.id))]
+      if (reply.data.total !== null) context.holders.read(AuthService).setCommentsCount(reply.data.total + inFlight.length)
+    }
+    this.loadingComments = false
+    this.notifyListeners()
+  }
+
+  /**
+   * Shows the new comment on top at once and sends it. The stored comment
+   * takes its place, wherever it stands by then; when the backend does not
+   * store it, it goes again, the count with it, and the user is told.
+   */
+  async sendMessage(comment: ComentarioModelo, context: HoldersContext): Promise<void> {
+    const visit = this.visit
+    this.comments = [comment, ...this.comments]
+    this.notifyListeners()
+    const request = NoticiaService.sendComment(comment.toJsonServer())
+    this.sending.set(comment, request)
+    const stored = await request
+    this.sending.delete(comment)
+    const index = this.comments.indexOf(comment)
+    // A comment deleted while it was being sent is the deletion's to finish.
+    if (visit !== this.visit || index < 0) return
+    if (stored !== null) {
+      stored.user_details = comment.user_details
+      this.comments = this.comments.with(index, stored)
+    } else {
+      this.comments = this.comments.filter((other) => other !== comment)
+      const authService = context.holders.read(AuthService)
+      authService.setCommentsCount(authService.commentsCount - 1)
+      tellUser(commentRefusedMessage)
+    }
+    this.notifyListeners()
+  }
+
+  /**
+   * Takes the comment off the list and the count at once and deletes it on
+   * the backend; a comment still being sent is deleted once it has its id.
+   * When the backend refuses, the comment comes back to its place.
+   */
+  async removeComment(comment: ComentarioModelo, context: HoldersContext): Promise<void> {
+    const visit = this.visit
+    const authService = context.holders.read(AuthService)
+    const index = this.comments.indexOf(comment)
+    if (index < 0) return
+    this.comments = this.comments.filter((other) => other !== comment)
+    authService.setCommentsCount(authService.commentsCount - 1)
+    this.notifyListeners()
+
+    const stored = this.sending.has(comment) ? await this.sending.get(comment)! : comment
+    // Not stored at all: nothing to delete, and the count is right again.
+    if (stored === null || stored.id === null) return
+    stored.user_details ??= comment.user_details
+    this.deleting.add(stored.id)
+    const done = await NoticiaService.removeComment(stored.id)
+    this.deleting.delete(stored.id)
+    if (done || visit !== this.visit) return
+    this.comments = [...this.comments.slice(0, index), stored, ...this.comments.slice(index)]
+    authService.setCommentsCount(authService.commentsCount + 1)
+    this.notifyListeners()
+    tellUser(commentDeleteRefusedMessage)
+  }
+}

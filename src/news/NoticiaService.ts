@@ -1,0 +1,83 @@
+// The backend calls of the news viewer and its comments sheet; none keeps state.
+import { BaseRepository } from '../accounts/BaseRepository'
+import { restOrigin } from '../config'
+import { getPlatform } from '../platform/provider'
+import { ComentarioModelo } from './ComentarioModelo'
+import { ComentariosApiResponse } from './ComentariosApiResponse'
+import type { JsonMap } from './jsonFields'
+import { LikeComment } from './LikeComment'
+import { replyJson, replyObject } from './replyJson'
+
+const segment = (text: string) => encodeURIComponent(text)
+
+export class NoticiaService {
+  private constructor() {}
+
+  /** The like and comment counts of an item; fails when the backend refuses or the reply is unreadable. */
+  static async getLikeComment(newsId: string, userId: string): Promise<LikeComment> {
+    const res = await getPlatform().http.send({
+      method: 'POST',
+      url: `${restOrigin}/api/getPostInfo`,
+      body: { form: { noticia_id: newsId, usuario_id: userId } },
+    })
+    if (res.status !== 200) throw new Error('No hay comentarios ni likes')
+    return LikeComment.fromJson(replyJson(res))
+  }
+
+  /** Counts one view of the item; the outcome is not looked at. */
+  static async incrementView(firebaseId: string): Promise<void> {
+    await getPlatform().http.send({
+      method: 'POST',
+      url: `${restOrigin}/api/noticias-sarnelo/${segment(firebaseId)}/increment-view`,
+      headers: { 'Content-Type': 'application/json' },
+    })
+  }
+
+  /** The first page of the item's comments, or null when it cannot be had. */
+  static async getComentarios(firebaseId: string): Promise<ComentariosApiResponse | null> {
+    try {
+      const res = await getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/normas/${segment(firebaseId)}/comentarios` })
+      if (res.status !== 200) return null
+      const body = replyObject(res)
+      if (body === null || body.success === false) return null
+      return ComentariosApiResponse.fromJson(body)
+    } catch (error) {
+      console.error(error)
+      return null
+    }
+  }
+
+  /** Stores a new comment; the stored comment, or null when the backend did not store it. */
+  static async sendComment(map: JsonMap): Promise<ComentarioModelo | null> {
+    try {
+      const res = await getPlatform().http.send({
+        method: 'POST',
+        url: `${restOrigin}/api/normas/comentarios`,
+        headers: BaseRepository.instance.getDefaultHeader(),
+        body: JSON.stringify(map),
+      })
+      if (res.status !== 200) return null
+      const body = replyObject(res)
+      if (body === null || body.success === false) return null
+      return ComentarioModelo.fromJson(body.data)
+    } catch (error) {
+      console.error(error)
+      return null
+    }
+  }
+
+  /** Deletes a stored comment; whether the backend did. */
+  static async removeComment(id: number): Promise<boolean> {
+    try {
+      const res = await getPlatform().http.send({
+        method: 'DELETE',
+        url: `${restOrigin}/api/normas/comentarios/${id}`,
+        headers: BaseRepository.instance.getDefaultHeader(),
+      })
+      return res.status === 200
+    } catch (error) {
+      console.error(error)
+      return false
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { BaseRepository } from '../accounts/BaseRepository'
+import { documentCollections, restOrigin } from '../config'
+import { decodeText } from '../platform/http'
+import { getPlatform } from '../platform/provider'
+import { Noticia } from './Noticia'
+
+/** Reads the newest news item for the latest-news box. */
+export class NoticiasRest {
+  /**
+   * The item with the largest id in the hosted collection, or, when that read
+   * fails, the first item of the backend's reply. Null when neither source
+   * gives an item, so the box never shows a card made of nothing.
+   */
+  async dameUltimaNoticia(): Promise<Noticia | null> {
+    try {
+      const documents = await getPlatform().documentDb.getCollection(documentCollections.news, { orderBy: 'id', descending: true, limit: 1 })
+      const document = documents[0]
+      return document === undefined ? null : Noticia.fromJson(document.data)
+    } catch (error) {
+      console.error(error)
+    }
+    try {
+      const res = await getPlatform().http.send({
+        method: 'GET',
+        url: `${restOrigin}/api/ultima_noticia`,
+        headers: BaseRepository.instance.getDefaultHeader(),
+      })
+      if (res.status !== 200) return null
+      const body: unknown = JSON.parse(decodeText(res, 'iso-8859-1'))
+      const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined
+      if (!Array.isArray(data) || data.length === 0) return null
+      return Noticia.fromJson(data[0])
+    } catch (error) {
+      console.error(error)
+      return null
+    }
+  }
+}

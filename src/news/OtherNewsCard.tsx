@@ -1,0 +1,40 @@
+import ShareOutlined from '@mui/icons-material/ShareOutlined'
+import Box from '@mui/material/Box'
+import ButtonBase from '@mui/material/ButtonBase'
+import IconButton from '@mui/material/IconButton'
+import { usePlatform } from '../platform/provider'
+import { useBuildContext } from '../toolkit/BuildContext'
+import { captionLista, compartirNoticia } from './compartirNoticia'
+import { FadeInPicture } from './FadeInPicture'
+import { FechaNoticia } from './FirstNewsCard'
+import type { Noticia } from './Noticia'
+import { verNoticia } from './verNoticia'
+
+/** A later item of the list, as a row with its picture and a share control. */
+export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
+  const context = useBuildContext()
+  const { share } = usePlatform()
+  const _verNoticia = () => verNoticia(context.navigator, noticia)
+  return (
+    <Box sx={{ pt: '10px', position: 'relative' }}>
+      <ButtonBase onClick={_verNoticia} sx={{ width: '100%', display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', gap: '4%', textAlign: 'left' }}>
+        <Box sx={{ position: 'relative', width: '30%', aspectRatio: '1', flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+          <FadeInPicture src={noticia.foto} />
+        </Box>
+        <Box sx={{ width: '58%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', py: '4px', pr: '44px', boxSizing: 'border-box' }}>
+          <Box component="h3" sx={{ m: 0, fontSize: '0.8125rem', fontWeight: 700, color: 'primary.dark', overflowWrap: 'anywhere' }}>
+            {noticia.titulo ?? ''}
+          </Box>
+          <FechaNoticia fecha={noticia.fecha} />
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label="Compartir"
+        onClick={() => void compartirNoticia(context, share, noticia, captionLista(noticia))}
+        sx={{ position: 'absolute', right: 0, bottom: 0, color: 'grey.600' }}
+      >
+        <ShareOutlined sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Box>
+  )
+}

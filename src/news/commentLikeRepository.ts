@@ -1,0 +1,63 @@
+// The comment-like requests of the user repository.
+import { BaseRepository } from '../accounts/BaseRepository'
+import { CommentLike } from '../accounts/User'
+import { restOrigin } from '../config'
+import { isRecord } from './jsonFields'
+import { replyObject } from './replyJson'
+import { decodeText } from '../platform/http'
+import { getPlatform } from '../platform/provider'
+
+const likesPath = `${restOrigin}/api/normas/normas-postcomment-likes`
+
+/** Whether a comment like carries an id the backend gave it; a like made here has none until its reply. */
+export function hasStoredId(like: CommentLike): boolean {
+  return like.id !== '' && like.id !== 'null'
+}
+
+/** Stores a comment like; the stored like with its id, or null when the backend did not store it. */
+export async function addCommentLike(like: CommentLike): Promise<CommentLike | null> {
+  try {
+    const res = await getPlatform().http.send({
+      method: 'POST',
+      url: likesPath,
+      headers: BaseRepository.instance.getDefaultHeader(),
+      body: JSON.stringify({ id: null, comment_id: like.comment_id ?? null, usuario_id: like.usuario_id ?? null, fecha_like: like.fecha_like ?? null }),
+    })
+    console.log(decodeText(res, 'iso-8859-1'))
+    if (res.status !== 200) return null
+    const data = replyObject(res)?.data
+    if (!isRecord(data)) return null
+    const stored = CommentLike.fromJson(data)
+    // A like without an id could never be removed again.
+    return hasStoredId(stored) ? stored : null
+  } catch (error) {
+    console.error(error)
+    return null
+  }
+}
+
+/**
+ * Removes the comment like with the given id. Fails with the backend's
+ * message when it refuses, and also when no reply came, so the caller never
+ * takes a removal for done that was not; an id the backend never gave is
+ * refused without a request.
+ */
+export async function deleteComment(id: string): Promise<void> {
+  if (id === '' || id === 'null') throw new Error('A comment like without an id cannot be removed')
+  const res = await getPlatform().http.send({
+    method: 'DELETE',
+    url: `${likesPath}/${encodeURIComponent(id)}`,
+    headers: BaseRepository.instance.getDefaultHeader(),
+  })
+  if (res.status === 200) return
+  let body: Record<string, unknown> | null = null
+  try {
+    body = replyObject(res)
+  } catch {
+    // An unreadable refusal still fails below.
+  }
+  const data = body?.data
+  const emails = isRecord(data) ? data.email : undefined
+  if (Array.isArray(emails) && typeof emails[0] === 'string') throw new Error(emails[0])
+  throw new Error(typeof body?.message === 'string' ? body.message : `Bad statusCode ${res.status}.`)
+}

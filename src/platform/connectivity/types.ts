@@ -1,0 +1,5 @@
+export type ConnectionKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other'
+
+export interface Connectivity {
+  check(): Promise<ConnectionKind>
+}

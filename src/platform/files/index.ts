@@ -1,0 +1,2 @@
+export { childPath, DOCUMENTS_DIRECTORY, pathSegments, TEMPORARY_DIRECTORY, type FileStore } from './types'
+export { createBrowserFiles } from './browser'

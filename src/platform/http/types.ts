@@ -1,0 +1,93 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export type HttpBody = string | Uint8Array | { form: Record<string, string> }
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers?: Record<string, string>
+  body?: HttpBody
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Header names are lower-case. */
+  headers: Record<string, string>
+  bytes: Uint8Array
+}
+
+export interface HttpClient {
+  send(req: HttpRequest): Promise<HttpResponse>
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000
+
+/** The request never got a reply: no route, refused connection, CORS, offline. */
+export class NetworkError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options)
+    this.name = 'NetworkError'
+  }
+}
+
+/** The reply did not arrive completely within the request's time limit. */
+export class TimeoutError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options)
+    this.name = 'TimeoutError'
+  }
+}
+
+/** A reply arrived, but its body could not be read as the caller expects (not JSON, not text, wrong shape). */
+export class UnreadableReplyError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options)
+    this.name = 'UnreadableReplyError'
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Text of a reply
+
+/** The charset named by the reply's content-type, lower-case, or null. */
+export function declaredCharset(res: Pick<HttpResponse, 'headers'>): string | null {
+  const contentType = res.headers['content-type']
+  if (!contentType) return null
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=')
+    if (eq < 0) continue
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue
+    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').trim()
+    return value === '' ? null : value.toLowerCase()
+  }
+  return null
+}
+
+/**
+ * Decodes the body with the charset the server declared; a reply that declares
+ * none, or one TextDecoder does not know, is read with `fallback`. Some of the
+ * backend's older endpoints send Latin-1 without saying so, which is why the
+ * caller picks the fallback.
+ */
+export function decodeText(res: HttpResponse, fallback: 'utf-8' | 'iso-8859-1' = 'utf-8'): string {
+  const charset = declaredCharset(res)
+  if (charset !== null) {
+    try {
+      return new TextDecoder(charset).decode(res.bytes)
+    } catch (error) {
+      // An unknown label is a RangeError; anything else is not ours to hide.
+      if (!(error instanceof RangeError)) throw error
+    }
+  }
+  return new TextDecoder(fallback).decode(res.bytes)
+}
+
+/** Decodes the body as UTF-8 whatever the headers say; invalid bytes throw. */
+export function decodeUtf8(res: HttpResponse): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(res.bytes)
+  } catch (error) {
+    throw new TypeError('The reply is not valid UTF-8', { cause: error })
+  }
+}

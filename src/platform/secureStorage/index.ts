@@ -1,0 +1,2 @@
+export type { SecureStorage } from './types'
+export { createBrowserSecureStorage, type SealedValue } from './browser'

@@ -1,0 +1,2 @@
+export * from './types'
+export { createBrowserUrlLauncher, type LaunchTarget } from './browser'

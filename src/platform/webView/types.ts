@@ -1,0 +1,5 @@
+/** A web page shown inside the app. */
+export interface WebViewProps {
+  url: string
+  title?: string
+}

@@ -1,0 +1,92 @@
+import { jsonText } from '../accounts/User'
+import { isRecord } from '../kit/json'
+import { articuloModelo, readInteger, readText } from './articuloModelo'
+
+/** The two valuation methods, as the create screen stores them. */
+export const metodoValorPeso = 'VALOR / PESO *'
+export const metodoValor = 'VALOR *'
+
+/** Every screen tells the methods apart by this test, never by equality. */
+export function usesValorPeso(metodo: string | null | undefined): boolean {
+  return (metodo ?? '').includes(metodoValorPeso)
+}
+
+/** The stored form of a luggage, in its key order; the lines are the records themselves. */
+export interface MaletinJson {
+  id: number | null
+  nombre: string | null
+  cantidad: number | null
+  tipo_viajero: string | null
+  paga_cuc: string | null
+  metodo: string | null
+  identificador: string | null
+  articulos: articuloModelo[] | null
+  peso: number | null
+  id_user: string | null
+}
+
+/** One luggage of the signed-in user. */
+export class MaletinModelo {
+  /** Null until the backend has confirmed the luggage. */
+  id: number | null = null
+  nombre: string | null = null
+  /** Kept for the backend; nothing here reads or changes it. */
+  cantidad: number | null = null
+  tipoViajero: string | null = null
+  pagaCuc: string | null = null
+  metodo: string | null = null
+  identificador: string | null = null
+  /** Weight in kilograms of the miscellaneous goods. */
+  peso: number | null = null
+  /** The owner's user id as text. */
+  idUser: string | null = null
+  articulos: articuloModelo[] | null = null
+
+  /** Reads one luggage of a backend reply; a value of the wrong type fails the whole read. */
+  static fromJson(map: unknown): MaletinModelo {
+    if (!isRecord(map)) throw new TypeError('MaletinModelo: a luggage must be a JSON object')
+    const luggage = new MaletinModelo()
+    luggage.id = readInteger(map, 'id', 'MaletinModelo')
+    luggage.nombre = readText(map, 'nombre', 'MaletinModelo')
+    luggage.tipoViajero = readText(map, 'tipo_viajero', 'MaletinModelo')
+    luggage.pagaCuc = readText(map, 'paga_cuc', 'MaletinModelo')
+    luggage.metodo = readText(map, 'metodo', 'MaletinModelo')
+    luggage.identificador = readText(map, 'identificador', 'MaletinModelo')
+    luggage.cantidad = readInteger(map, 'cantidad', 'MaletinModelo')
+    luggage.peso = readInteger(map, 'peso', 'MaletinModelo')
+    luggage.articulos = articuloModelo.decode(map.articulos)
+    luggage.idUser = jsonText(map.id_user)
+    return luggage
+  }
+
+  /** The stored form, as the "equipajes" preference keeps it. */
+  toJson(): MaletinJson {
+    return {
+      id: this.id,
+      nombre: this.nombre,
+      cantidad: this.cantidad,
+      tipo_viajero: this.tipoViajero,
+      paga_cuc: this.pagaCuc,
+      metodo: this.metodo,
+      identificador: this.identificador,
+      articulos: this.articulos,
+      peso: this.peso,
+      id_user: this.idUser,
+    }
+  }
+
+  /** The write form: the body of the create request, without id or lines. */
+  toJsonAPI(): string {
+    return JSON.stringify({
+      nombre: this.nombre,
+      cantidad: this.cantidad,
+      tipo_viajero: this.tipoViajero,
+      paga_cuc: this.pagaCuc,
+      metodo: this.metodo,
+      // The backend expects this literal whatever the record holds.
+      identificador: 'identificador',
+      peso: this.peso,
+      id_user: this.idUser,
+    })
+  }
+}

@@ -1,0 +1,166 @@
+import type { AuthService } from '../accounts/AuthService'
+import type { User } from '../accounts/User'
+import { isRecord } from '../kit/json'
+import { unexpectedReplyMessage } from '../kit/messages'
+import type { HttpResponse } from '../platform/http'
+import type { normaModelo } from '../rules/normaModelo'
+import { ChangeNotifier } from '../toolkit/ChangeNotifier'
+import { ApiClient, replyText, userIdOf } from './ApiClient'
+import { articuloModelo } from './articuloModelo'
+import { MaletinApi } from './MaletinApi'
+import type { MaletinModelo } from './MaletinModelo'
+import { PreferencesService } from './PreferencesService'
+
+/** Whose luggages these are: the user id, or null when nobody is signed in. */
+const sessionOf = userIdOf
+
+/** The "data" object of a 200 reply, or an error the screens show as a failure. */
+function replyData(res: HttpResponse): Record<string, unknown> {
+  let body: unknown
+  try {
+    body = JSON.parse(replyText(res))
+  } catch {
+    throw new Error(unexpectedReplyMessage)
+  }
+  const data = isRecord(body) ? body.data : undefined
+  if (!isRecord(data)) throw new Error(unexpectedReplyMessage)
+  return data
+}
+
+/**
+ * The signed-in user's luggages and the luggage the detail screens work on.
+ * Every change goes to the backend first; the records here change only once
+ * the backend has answered 200.
+ *
+ * The holder follows the `AuthService` it is built with: when the signed-in
+ * user changes or signs out, the previous user's luggages are forgotten, in
+ * memory and in the preferences, and a reply that arrives for a user who is
+ * no longer signed in changes nothing.
+ */
+export class MaletinProvider extends ChangeNotifier {
+  equipajes: MaletinModelo[] = []
+  private readonly _MaletinApi: MaletinApi
+  private readonly _preferencesService: PreferencesService
+  private _currentEquipaje: MaletinModelo | undefined
+  private owner: string | null
+
+  constructor(private readonly authService: AuthService) {
+    super()
+    this._MaletinApi = new MaletinApi(new ApiClient())
+    this._preferencesService = new PreferencesService()
+    this.owner = sessionOf(authService.currentUser)
+    authService.addListener(this._followSession)
+    const user = authService.currentUser
+    if (user) this.loadEquipajes(user).catch((error: unknown) => console.error(error))
+  }
+
+  private readonly _followSession = (): void => {
+    const now = sessionOf(this.authService.currentUser)
+    if (now === this.owner) return
+    this.owner = now
+    this.equipajes = []
+    this._preferencesService.clearEquipajes().catch((error: unknown) => console.error(error))
+    this.notifyListeners()
+  }
+
+  /** Whether a reply for `user` may still change what is held: that user is still the one signed in. */
+  private stillSignedIn(user: User | null): boolean {
+    const session = sessionOf(user)
+    return session !== null && session === sessionOf(this.authService.currentUser)
+  }
+
+  /** The luggage the detail screens show; the list sets it before it opens one. */
+  get currentEquipaje(): MaletinModelo {
+    if (!this._currentEquipaje) throw new Error('No current luggage has been set')
+    return this._currentEquipaje
+  }
+
+  get hasCurrentEquipaje(): boolean {
+    return this._currentEquipaje !== undefined
+  }
+
+  setCurrentEquipaje(luggage: MaletinModelo): void {
+    this._currentEquipaje = luggage
+    this.notifyListeners()
+  }
+
+  /** Replaces the list with the user's luggages on the backend; a user without a token sends nothing. */
+  async loadEquipajes(user: User | null): Promise<void> {
+    if (!user || user.apiToken === undefined || user.apiToken === null) return
+    const list = await this._MaletinApi.getEquipajesByUser(user)
+    if (!this.stillSignedIn(user)) return
+    this.equipajes = list
+    this.owner = sessionOf(user)
+    await this._preferencesService.saveEquipajes(list)
+    this.notifyListeners()
+  }
+
+  /** Creates the luggage; on 200 it takes the id of the reply and joins the list. */
+  async insertEquipaje(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
+    const res = await this._MaletinApi.insertEquipaje(user, luggage)
+    if (res.status !== 200) return res
+    const id = replyData(res).id
+    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isSafeInteger(id))) throw new Error(unexpectedReplyMessage)
+    if (!this.stillSignedIn(user)) return res
+    luggage.id = id ?? null
+    this.equipajes.push(luggage)
+    this.notifyListeners()
+    return res
+  }
+
+  /** Deletes exactly this luggage record; fails on any status but 200. */
+  async removeMaletin(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
+    const res = await this._MaletinApi.removeMaletin(user, luggage)
+    const index = this.equipajes.indexOf(luggage)
+    if (index >= 0) this.equipajes.splice(index, 1)
+    this.notifyListeners()
+    return res
+  }
+
+  /** Deletes the current luggage's lines whose backend id is the rule's `id`. */
+  async removeArticulo(user: User | null, rule: normaModelo): Promise<HttpResponse> {
+    const luggage = this._currentEquipaje
+    const res = await this._MaletinApi.removeArticulo(user, rule)
+    const id = rule.id === null ? 'null' : String(rule.id)
+    if (luggage?.articulos) luggage.articulos = luggage.articulos.filter((line) => line.id !== id)
+    this.notifyListeners()
+    return res
+  }
+
+  /**
+   * Sends the line; on 200 the stored line replaces the current luggage's line
+   * with its id, in place, or joins the end. Listeners hear of every reply,
+   * accepted or not.
+   */
+  async addArticuloToMaletin(user: User | null, line: articuloModelo): Promise<HttpResponse> {
+    const luggage = this._currentEquipaje
+    const res = await this._MaletinApi.agregarArticulo(user, line)
+    try {
+      if (res.status === 200 && luggage) {
+        const stored = articuloModelo.fromJson(replyData(res))
+        const lines = luggage.articulos ?? []
+        const index = lines.findIndex((candidate) => candidate.id === stored.id)
+        if (index >= 0) lines[index] = stored
+        else lines.push(stored)
+        luggage.articulos = lines
+      }
+    } finally {
+      this.notifyListeners()
+    }
+    return res
+  }
+
+  /** Saves the weight of the luggage's miscellaneous goods; on 200 the luggage takes it. */
+  async updatePeso(user: User | null, luggage: MaletinModelo, peso: number): Promise<HttpResponse> {
+    const res = await this._MaletinApi.updatePeso(user, luggage, peso)
+    if (res.status !== 200) return res
+    luggage.peso = peso
+    this.notifyListeners()
+    return res
+  }
+
+  /** The current luggage's line made from the rule with this id (as text), or null. */
+  findArticuloById(idText: string): articuloModelo | null {
+    return this._currentEquipaje?.articulos?.find((line) => line.idArticuloReal === idText) ?? null
+  }
+}
