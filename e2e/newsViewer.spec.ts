@@ -167,6 +167,10 @@ test('a signed-in user comments, sees the comment on top, deletes it and likes a
   await expect.poll(async () => only(await backend.requests('/api/normas/normas-postcomment-likes/'), 'DELETE').map((request) => request.path)).toEqual([
     '/api/normas/normas-postcomment-likes/2',
   ])
+  const [unliked] = only(await backend.requests('/api/normas/normas-postcomment-likes/'), 'DELETE')
+  expect(unliked!.headers['content-type']).toBe('application/json')
+  expect(unliked!.headers.authorization).toBe(`Bearer ${anaToken}`)
+  expect(unliked!.body).toBeNull()
 })
 
 test('a comment the backend refuses leaves the list and the count as they were', async ({ page }) => {

@@ -24,6 +24,8 @@ export function FirstNewsCard({ noticia }: { noticia: Noticia }) {
   const _verNoticia = () => verNoticia(navigator, noticia)
   return (
     <ButtonBase
+      // A div, since a button may not hold the item's heading.
+      component="div"
       onClick={_verNoticia}
       sx={{
         width: '100%',

@@ -17,7 +17,7 @@ export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
   const _verNoticia = () => verNoticia(context.navigator, noticia)
   return (
     <Box sx={{ pt: '10px', position: 'relative' }}>
-      <ButtonBase onClick={_verNoticia} sx={{ width: '100%', display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', gap: '4%', textAlign: 'left' }}>
+      <ButtonBase component="div" onClick={_verNoticia} sx={{ width: '100%', display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', gap: '4%', textAlign: 'left' }}>
         <Box sx={{ position: 'relative', width: '30%', aspectRatio: '1', flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
           <FadeInPicture src={noticia.foto} />
         </Box>
