@@ -6,9 +6,7 @@ import type { BuildContext } from '../toolkit/BuildContext'
 import { showDialog } from '../toolkit/dialogs'
 import { useWillPop } from '../toolkit/Navigator'
 
-function ProgressContent({ message }: { message: string }) {
-  // Neither a tap outside nor the back button closes it: the request decides.
-  useWillPop(() => false)
+function ProgressPanel({ message }: { message: string }) {
   const textId = useId()
   return (
     <Paper role="dialog" aria-modal="true" aria-labelledby={textId} sx={{ display: 'flex', alignItems: 'center', gap: 3, p: 3, width: '100%', maxWidth: 320 }}>
@@ -20,11 +18,20 @@ function ProgressContent({ message }: { message: string }) {
   )
 }
 
-/** The modal progress dialog of a form screen, made once when the screen starts. */
+function ProgressContent({ message }: { message: string }) {
+  // Neither a tap outside nor the back button closes it: the request decides.
+  useWillPop(() => false)
+  return <ProgressPanel message={message} />
+}
+
+/**
+ * The modal progress dialog of a form screen, made once when the screen starts.
+ * A `dismissible` one also closes on a tap outside or the back button.
+ */
 export class ProgressDialog {
   private routeId: number | null = null
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(private readonly context: BuildContext, private readonly options: { dismissible?: boolean } = {}) {}
 
   get isShowing(): boolean {
     return this.routeId !== null
@@ -33,7 +40,9 @@ export class ProgressDialog {
   show(message: string): void {
     if (this.isShowing) return
     const { navigator } = this.context
-    const closed = showDialog(this.context, <ProgressContent message={message} />, { barrierDismissible: false })
+    const dismissible = this.options.dismissible ?? false
+    const content = dismissible ? <ProgressPanel message={message} /> : <ProgressContent message={message} />
+    const closed = showDialog(this.context, content, { barrierDismissible: dismissible })
     const routeId = navigator.routes.at(-1)?.id ?? null
     this.routeId = routeId
     // The session service closes the dialog itself when it succeeds.

@@ -2,24 +2,16 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { AddItemArticulo, cantidadMaxima, miscelaneaRefusedText } from './AddItemArticulo'
 import type { articuloModelo } from './articuloModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, urls } from './testLuggage'
+import { drawOnceBeforeAll, line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => vi.restoreAllMocks())
+withLuggagePlatform((fresh) => (platform = fresh))
+drawOnceBeforeAll(() => <AddItemArticulo norma={ruleOf(1)} />, luggage('VALOR *', 0))
 
 function openRule(ruleId: number, { metodo = 'VALOR *', lines = [] as articuloModelo[] } = {}) {
   const registry = signedInRegistry(platform)
@@ -95,12 +87,15 @@ describe('AddItemArticulo', () => {
     expect(navigator.routes).toHaveLength(1)
   })
 
-  it('shows "Agregando al  Maletín..." with two blanks, and "Actualizando el Maletín..." when editing', async () => {
-    const { user, unmount } = openRule(12)
+  it('shows "Agregando al  Maletín..." with two blanks, which neither a tap outside nor back closes, and "Actualizando el Maletín..." when editing', async () => {
+    const { user, unmount, navigator } = openRule(12)
     const gate = platform.http.hold()
     platform.http.on('POST', urls.line, () => FakeHttp.json(500, {}))
     await user.click(main('Agregar al Maletín'))
     expect(await screen.findByText('Agregando al  Maletín...', { normalizer: (s) => s })).toBeInTheDocument()
+    await user.click(screen.getByTestId('modal-barrier'))
+    expect(await act(() => navigator.maybePop())).toBe(false)
+    expect(screen.getByRole('dialog', { name: 'Agregando al Maletín...' })).toBeInTheDocument()
     gate.open()
     expect(await screen.findByText('Hubo un error al agregar el Artículo.')).toBeInTheDocument()
     unmount()

@@ -5,12 +5,13 @@ import Box from '@mui/material/Box'
 import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'
 import Typography from '@mui/material/Typography'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { normaModelo } from '../rules/normaModelo'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -19,7 +20,8 @@ import { useNavigator } from '../toolkit/Navigator'
 import { articuloModelo } from './articuloModelo'
 import { usesValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { closeProgress, ProgressDialog, showDeleteSheet, showErrorAlert } from './simulatorDialogs'
+import { articuloDeletion, confirmDeletion, showErrorAlert } from './simulatorDialogs'
+import { useMounted } from './useMounted'
 
 const bannerSize = { width: 320, height: 50 }
 
@@ -91,13 +93,7 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
   const cambiado = cantidadActual !== cantidadInicial
   const [progressDialog] = useState(() => new ProgressDialog(context))
   const banner = useReadyFlagBanner(ads.units.luggageDetailBanner, bannerSize)
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   const maxima = cantidadMaxima(norma.cantidad)
   const updateCantidad = (n: number) => setCantidadActual(n)
@@ -127,28 +123,16 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
   }
 
   const _showDeleteConfirmationDialog = () => {
-    showDeleteSheet(context, {
-      title: 'Eliminar Artículo',
-      question: '¿Estás seguro que deseas eliminar este Artículo?',
-      onSi: (closeSheet) => {
-        void (async () => {
-          progressDialog.show('Eliminando Artículo...')
-          let removed = false
-          try {
-            const user = context.holders.read(AuthService).currentUser
-            const rule = new normaModelo()
-            rule.id = articuloExistente?.id !== undefined && articuloExistente?.id !== null && /^\d+$/.test(articuloExistente.id) ? Number(articuloExistente.id) : null
-            if (rule.id !== null) removed = (await equipajeProvider.removeArticulo(user, rule)).status === 200
-          } catch (error) {
-            console.error(error)
-          }
-          closeProgress(progressDialog)
-          closeSheet()
-          if (!mounted.current) return
-          if (removed) showResult(context, 'Artículo eliminado exitosamente.', true, true)
-          else void showErrorAlert(context, 'Hubo un error al eliminar el Artículo.', { styled: true })
-        })()
-      },
+    const remove = async () => {
+      const user = context.holders.read(AuthService).currentUser
+      const rule = new normaModelo()
+      rule.id = articuloExistente?.id !== undefined && articuloExistente?.id !== null && /^\d+$/.test(articuloExistente.id) ? Number(articuloExistente.id) : null
+      return rule.id !== null && (await equipajeProvider.removeArticulo(user, rule)).status === 200
+    }
+    confirmDeletion(context, progressDialog, articuloDeletion, remove, (removed) => {
+      if (!mounted.current) return
+      if (removed) showResult(context, 'Artículo eliminado exitosamente.', true, true)
+      else void showErrorAlert(context, 'Hubo un error al eliminar el Artículo.', { styled: true })
     })
   }
 

@@ -1,28 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { setPlatform } from '../platform/provider'
 import { SqliteError } from '../platform/sqlite'
-import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { InsertarArticuloNew } from './InsertarArticuloNew'
 import { MaletinProvider } from './MaletinProvider'
-import { line, luggage, providerOf, seedRules, signedInRegistry } from './testLuggage'
+import { drawOnceBeforeAll, line, luggage, providerOf, signedInRegistry, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  await seedRules()
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetNodeSqliteFiles()
-})
+withLuggagePlatform((fresh) => (platform = fresh), { rules: true })
+drawOnceBeforeAll(() => <InsertarArticuloNew />, luggage('VALOR *', 0))
 
 function openSearch(lines = [line({ id: '40', idArticuloReal: '2', cantidad: 3 }), line({ id: '41', idArticuloReal: '12', cantidad: 0 })]) {
   const registry = signedInRegistry(platform)

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton'
 import Paper from '@mui/material/Paper'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { Fragment, useEffect, useRef, useState } from 'react'
+import { Fragment, useRef, useState } from 'react'
 import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
@@ -22,6 +22,7 @@ import { LazyList } from '../toolkit/LazyList'
 import { AddItemArticulo } from './AddItemArticulo'
 import { searchNormas } from './articleSearch'
 import { MaletinProvider } from './MaletinProvider'
+import { useMounted } from './useMounted'
 
 const bannerSize = { width: 320, height: 50 }
 
@@ -65,13 +66,7 @@ export function ArticuloCard({ norma, cantidad, context }: { norma: normaModelo;
 function useLatest<T>(initial: T): [T, (search: Promise<T>) => Promise<void>, (value: T) => void] {
   const [value, setValue] = useState(initial)
   const latest = useRef(0)
-  const alive = useRef(true)
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
+  const alive = useMounted()
   const run = async (search: Promise<T>) => {
     const ticket = ++latest.current
     const found = await search

@@ -2,22 +2,15 @@ import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { NavigatorState } from '../toolkit/Navigator'
+import type { FakePlatform } from '../test/fakePlatform'
 import { InsertarMaletin } from './InsertarMaletin'
-import { providerOf, sentTo, signedInRegistry, urls } from './testLuggage'
+import { drawOnceBeforeAll, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => vi.restoreAllMocks())
+withLuggagePlatform((fresh) => (platform = fresh))
+drawOnceBeforeAll(() => <InsertarMaletin />)
 
 function openCreate() {
   const registry = signedInRegistry(platform)
@@ -62,6 +55,25 @@ describe('InsertarMaletin', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }))
     expect(navigator.routes).toHaveLength(1)
     expect(provider.equipajes.map((l) => [l.id, l.nombre])).toEqual([[31, 'Viaje a Camagüey']])
+  })
+
+  it.each([
+    ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('modal-barrier'))],
+    ['the back button', async (_user: ReturnType<typeof userEvent.setup>, navigator: NavigatorState) => expect(await act(() => navigator.maybePop())).toBe(true)],
+  ])('lets "Creando Maletín..." be closed by %s, and still shows the reply over the form', async (_way, dismiss) => {
+    const { user, navigator } = openCreate()
+    platform.http.on('POST', urls.create, () => FakeHttp.json(200, { success: true, data: { id: 31 } }))
+    await typeName(user, 'Viaje')
+    const gate = platform.http.hold((request) => request.url === urls.create)
+    await user.click(create())
+    await gate.reached()
+    expect(screen.getByRole('dialog', { name: 'Creando Maletín...' })).toBeInTheDocument()
+    await dismiss(user, navigator)
+    expect(screen.queryByRole('dialog', { name: 'Creando Maletín...' })).toBeNull()
+    expect(navigator.routes).toHaveLength(2)
+    gate.open()
+    expect(await screen.findByText('Maletín creado exitosamente.')).toBeInTheDocument()
+    expect(navigator.routes).toHaveLength(3)
   })
 
   it.each([

@@ -5,13 +5,14 @@ import IconButton from '@mui/material/IconButton'
 import Select from '@mui/material/Select'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { useId, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { showDialog } from '../toolkit/dialogs'
@@ -21,7 +22,8 @@ import { TextEditingController } from '../toolkit/TextEditingController'
 import { replyText, userIdOf } from './ApiClient'
 import { MaletinModelo, metodoValor, metodoValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { closeProgress, DismissibleProgressDialog, showErrorAlert, showOkAlert } from './simulatorDialogs'
+import { showErrorAlert, showOkAlert } from './simulatorDialogs'
+import { useMounted } from './useMounted'
 
 export const tiposViajero = ['NACIONAL RESIDENTE', 'EXTRANJERO RESIDENTE', 'NACIONAL NO RESIDENTE', 'EXTRANJERO NO RESIDENTE'] as const
 export const metodos = [metodoValorPeso, metodoValor] as const
@@ -82,32 +84,28 @@ const metodosHelp: Array<[string, string]> = [
   ],
 ]
 
-function _helpNombre(context: BuildContext): void {
+function showHelp(context: BuildContext, title: string, content: ReactNode): void {
   void showOkAlert(
     context,
     <Box component="span" sx={helpTitleSx}>
-      {'Nombre del Maletín'.toUpperCase()}
+      {title}
     </Box>,
-    paragraph('Ejemplos: \n\n', 'Mi viaje a Cuba en Enero. \nMi primer viaje a Cuba.\nViaje a Cuba.\nViaje a Varadero.'),
+    content,
   )
+}
+
+function _helpNombre(context: BuildContext): void {
+  showHelp(context, 'Nombre del Maletín'.toUpperCase(), paragraph('Ejemplos: \n\n', 'Mi viaje a Cuba en Enero. \nMi primer viaje a Cuba.\nViaje a Cuba.\nViaje a Varadero.'))
 }
 
 function _helpTipo(context: BuildContext): void {
-  void showOkAlert(
-    context,
-    <Box component="span" sx={helpTitleSx}>
-      TIPO DE VIAJERO
-    </Box>,
-    <Box sx={{ maxHeight: '60dvh', overflowY: 'auto' }}>{tiposHelp.map(([lead, text]) => paragraph(lead, text, lead))}</Box>,
-  )
+  showHelp(context, 'TIPO DE VIAJERO', <Box sx={{ maxHeight: '60dvh', overflowY: 'auto' }}>{tiposHelp.map(([lead, text]) => paragraph(lead, text, lead))}</Box>)
 }
 
 function _helpMetodo(context: BuildContext): void {
-  void showOkAlert(
+  showHelp(
     context,
-    <Box component="span" sx={helpTitleSx}>
-      {'¿Qué es el método?'.toUpperCase()}
-    </Box>,
+    '¿Qué es el método?'.toUpperCase(),
     // The box scrolls with its scrollbar always shown, so a person sees there is more.
     <Box sx={{ height: '50dvh', overflowY: 'scroll', scrollbarGutter: 'stable', pr: 1 }}>{metodosHelp.map(([lead, text]) => paragraph(lead.toUpperCase(), text, lead))}</Box>,
   )
@@ -158,17 +156,12 @@ export function InsertarMaletin() {
   const context = useBuildContext()
   const [nombreController] = useState(() => new TextEditingController())
   useNotifier(nombreController)
-  const [progressDialog] = useState(() => new DismissibleProgressDialog(context))
+  // A person may close this one before the reply; "Crear Maletín" then starts another creation.
+  const [progressDialog] = useState(() => new ProgressDialog(context, { dismissible: true }))
   const [tipoViajero, setTipoViajero] = useState<string>(tiposViajero[0])
   const [metodo, setMetodo] = useState<string>(metodos[0])
   const myBanner = useFixedSlotBanner(ads.units.simulatorBanner, ordinaryAdRequest)
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
   const nombreId = useId()
   const tipoId = useId()
   const metodoId = useId()

@@ -3,29 +3,16 @@ import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
 import { userFromJSON } from '../accounts/User'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
-import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { MaletinMain } from './MaletinMain'
 import type { MaletinModelo } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { ana, line, luggage, providerOf, seedRules, sentTo, signedInRegistry, urls } from './testLuggage'
+import { ana, drawOnceBeforeAll, line, luggage, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  await seedRules()
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetNodeSqliteFiles()
-})
+withLuggagePlatform((fresh) => (platform = fresh), { rules: true })
+drawOnceBeforeAll(() => <MaletinMain />, luggage('VALOR / PESO *', 0, [line()]))
 
 function open(bag: MaletinModelo) {
   const registry = signedInRegistry(platform)

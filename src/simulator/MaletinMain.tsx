@@ -11,6 +11,7 @@ import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
+import { ProgressDialog } from '../kit/ProgressDialog'
 import { normaModelo } from '../rules/normaModelo'
 import { getNormaById } from '../rules/rulesDatabase'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -27,7 +28,7 @@ import { cardColor } from './MaletinCard'
 import { usesValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
 import { NumberPickerDialog } from './NumberPickerDialog'
-import { closeProgress, ProgressDialog, showDeleteSheet } from './simulatorDialogs'
+import { articuloDeletion, confirmDeletion } from './simulatorDialogs'
 
 const bannerSize = { width: 320, height: 50 }
 
@@ -61,24 +62,11 @@ function ruleForLine(articulo: articuloModelo): normaModelo {
   })
 }
 
+// Nothing is said after the deletion: a refused one leaves the list as it was, and the card simply stays.
 function _eliminarArticulo(context: BuildContext, progressDialog: ProgressDialog, articulo: articuloModelo): void {
-  showDeleteSheet(context, {
-    title: 'Eliminar Artículo',
-    question: '¿Estás seguro que deseas eliminar este Artículo?',
-    onSi: (closeSheet) => {
-      void (async () => {
-        progressDialog.show('Eliminando Artículo...')
-        try {
-          const user = context.holders.read(AuthService).currentUser
-          await context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo))
-        } catch (error) {
-          // A refused delete leaves the list as it was; the card simply stays.
-          console.error(error)
-        }
-        closeProgress(progressDialog)
-        closeSheet()
-      })()
-    },
+  confirmDeletion(context, progressDialog, articuloDeletion, () => {
+    const user = context.holders.read(AuthService).currentUser
+    return context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo))
   })
 }
 

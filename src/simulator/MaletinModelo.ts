@@ -1,6 +1,6 @@
 import { jsonText } from '../accounts/User'
 import { isRecord } from '../kit/json'
-import { articuloModelo, readInteger, readText } from './articuloModelo'
+import { articuloModelo, strictFields } from './articuloModelo'
 
 /** The two valuation methods, as the create screen stores them. */
 export const metodoValorPeso = 'VALOR / PESO *'
@@ -46,14 +46,15 @@ export class MaletinModelo {
   static fromJson(map: unknown): MaletinModelo {
     if (!isRecord(map)) throw new TypeError('MaletinModelo: a luggage must be a JSON object')
     const luggage = new MaletinModelo()
-    luggage.id = readInteger(map, 'id', 'MaletinModelo')
-    luggage.nombre = readText(map, 'nombre', 'MaletinModelo')
-    luggage.tipoViajero = readText(map, 'tipo_viajero', 'MaletinModelo')
-    luggage.pagaCuc = readText(map, 'paga_cuc', 'MaletinModelo')
-    luggage.metodo = readText(map, 'metodo', 'MaletinModelo')
-    luggage.identificador = readText(map, 'identificador', 'MaletinModelo')
-    luggage.cantidad = readInteger(map, 'cantidad', 'MaletinModelo')
-    luggage.peso = readInteger(map, 'peso', 'MaletinModelo')
+    const read = strictFields(map, 'MaletinModelo')
+    luggage.id = read.integer('id')
+    luggage.nombre = read.text('nombre')
+    luggage.tipoViajero = read.text('tipo_viajero')
+    luggage.pagaCuc = read.text('paga_cuc')
+    luggage.metodo = read.text('metodo')
+    luggage.identificador = read.text('identificador')
+    luggage.cantidad = read.integer('cantidad')
+    luggage.peso = read.integer('peso')
     luggage.articulos = articuloModelo.decode(map.articulos)
     luggage.idUser = jsonText(map.id_user)
     return luggage

@@ -3,24 +3,15 @@ import { UserManager } from '../accounts/UserManager'
 import { userFromJSON } from '../accounts/User'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { normaModelo } from '../rules/normaModelo'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import type { HolderRegistry } from '../toolkit/holders'
 import type { MaletinProvider } from './MaletinProvider'
-import { ana, anaUser, line, luggage, providerOf, replies, sentTo, signedInRegistry, urls } from './testLuggage'
+import { ana, anaUser, line, luggage, providerOf, replies, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  await UserManager.clearUserData()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => vi.restoreAllMocks())
+withLuggagePlatform((fresh) => (platform = fresh))
+beforeEach(() => UserManager.clearUserData())
 
 function counted(provider: MaletinProvider) {
   const notified = vi.fn()

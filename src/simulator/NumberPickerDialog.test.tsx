@@ -2,24 +2,16 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { MaletinMain } from './MaletinMain'
 import { MaletinProvider } from './MaletinProvider'
 import { pesoValido } from './NumberPickerDialog'
-import { luggage, providerOf, sentTo, signedInRegistry, urls } from './testLuggage'
+import { drawOnceBeforeAll, luggage, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => vi.restoreAllMocks())
+withLuggagePlatform((fresh) => (platform = fresh))
+drawOnceBeforeAll(() => <MaletinMain />, luggage('VALOR / PESO *', 40))
 
 /** The detail screen of a value-and-weight luggage with the weight dialog open. */
 async function openWeight(peso: number, status = 200) {

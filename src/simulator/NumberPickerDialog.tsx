@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useId, useState } from 'react'
 import type { AuthService } from '../accounts/AuthService'
-import { ProgressDialog } from '../kit/ProgressDialog'
+import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
 import { useNotifier } from '../toolkit/holders'
@@ -13,7 +13,7 @@ import { useNavigator, useRouteInfo } from '../toolkit/Navigator'
 import type { TextEditingController } from '../toolkit/TextEditingController'
 import { HorizontalNumberPicker } from './HorizontalNumberPicker'
 import type { MaletinProvider } from './MaletinProvider'
-import { closeProgress, popIfTop } from './simulatorDialogs'
+import { popIfTop } from './simulatorDialogs'
 
 export const maxPeso = 125
 

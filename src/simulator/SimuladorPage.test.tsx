@@ -4,24 +4,16 @@ import { AuthService } from '../accounts/AuthService'
 import { User, userFromJSON } from '../accounts/User'
 import { luggageDeleteFailedMessage } from '../kit/messages'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { MaletinModelo } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
 import { SimuladoresMain } from './SimuladoresMain'
-import { ana, providerOf, replies, sentTo, signedInRegistry, urls } from './testLuggage'
+import { ana, drawOnceBeforeAll, providerOf, replies, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => vi.restoreAllMocks())
+withLuggagePlatform((fresh) => (platform = fresh))
+drawOnceBeforeAll(() => <SimuladoresMain />)
 
 function showTab(list: unknown[] = [], user: User | null = userFromJSON(ana)) {
   const registry = signedInRegistry(platform, list)

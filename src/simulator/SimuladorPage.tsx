@@ -11,6 +11,7 @@ import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
 import { luggageDeleteFailedMessage } from '../kit/messages'
+import { ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialog } from '../kit/ResponseDialog'
 import { ShowDialog } from '../kit/ShowDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -23,7 +24,7 @@ import { cardColor, MaletinCard } from './MaletinCard'
 import { MaletinMain } from './MaletinMain'
 import type { MaletinModelo } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { closeProgress, ProgressDialog, showDeleteSheet } from './simulatorDialogs'
+import { confirmDeletion } from './simulatorDialogs'
 
 const emptyStatePicture = 'assets/imagenes/img_emptystate_simulador.svg'
 
@@ -62,28 +63,19 @@ function _abrirMaletin(context: BuildContext, provider: MaletinProvider, luggage
 
 /** Deletes the very luggage whose card opened the sheet, wherever it stands in the list by then. */
 function _eliminarMaletin(context: BuildContext, progressDialog: ProgressDialog, luggage: MaletinModelo): void {
-  showDeleteSheet(context, {
-    title: 'Eliminar Maletín',
-    question: '¿Estás seguro que deseas eliminar este Maletín?',
-    onSi: (closeSheet) => {
-      void (async () => {
-        progressDialog.show('Eliminando Maletín...')
-        const provider = context.holders.read(MaletinProvider)
-        const user = context.holders.read(AuthService).currentUser
-        try {
-          const reply = await provider.removeMaletin(user, luggage)
-          closeProgress(progressDialog)
-          closeSheet()
-          void showDialog(context, <ResponseDialog response={reply} />)
-        } catch (error) {
-          console.error(error)
-          closeProgress(progressDialog)
-          closeSheet()
-          ShowDialog.showAlertDialog(context, luggageDeleteFailedMessage)
-        }
-      })()
+  confirmDeletion(
+    context,
+    progressDialog,
+    { title: 'Eliminar Maletín', question: '¿Estás seguro que deseas eliminar este Maletín?', progress: 'Eliminando Maletín...' },
+    () => {
+      const user = context.holders.read(AuthService).currentUser
+      return context.holders.read(MaletinProvider).removeMaletin(user, luggage)
     },
-  })
+    (reply) => {
+      if (reply) void showDialog(context, <ResponseDialog response={reply} />)
+      else ShowDialog.showAlertDialog(context, luggageDeleteFailedMessage)
+    },
+  )
 }
 
 function _showUserNotLogged() {

@@ -11,7 +11,7 @@ function describe(value: unknown): string {
 }
 
 /** A key that holds text or null; any other value fails the whole read. */
-export function readText(map: JsonMap, key: string, record: string): string | null {
+function readText(map: JsonMap, key: string, record: string): string | null {
   const value = map[key]
   if (value === undefined || value === null) return null
   if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" must be text or null, got ${describe(value)}`)
@@ -19,13 +19,21 @@ export function readText(map: JsonMap, key: string, record: string): string | nu
 }
 
 /** A key that holds a whole number or null; 1.5 is as wrong as a text. */
-export function readInteger(map: JsonMap, key: string, record: string): number | null {
+function readInteger(map: JsonMap, key: string, record: string): number | null {
   const value = map[key]
   if (value === undefined || value === null) return null
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new TypeError(`${record}: "${key}" must be an integer or null, got ${describe(value)}`)
   }
   return value
+}
+
+/** The typed keys of one record's reply, read strictly; an error names the record and the key. */
+export function strictFields(map: JsonMap, record: string): { text: (key: string) => string | null; integer: (key: string) => number | null } {
+  return {
+    text: (key) => readText(map, key, record),
+    integer: (key) => readInteger(map, key, record),
+  }
 }
 
 /** The stored form of a line, in its key order. */
@@ -65,13 +73,14 @@ export class articuloModelo {
   static fromJson(map: unknown): articuloModelo {
     if (!isRecord(map)) throw new TypeError(`articuloModelo: a line must be a JSON object, got ${describe(map)}`)
     const line = new articuloModelo()
-    line.articulo = readText(map, 'articulo', 'articuloModelo')
-    line.um = readText(map, 'um', 'articuloModelo')
-    line.valor = readText(map, 'valor', 'articuloModelo')
-    line.capitulo = readText(map, 'capitulo', 'articuloModelo')
-    line.observacion = readText(map, 'observacion', 'articuloModelo')
-    line.idMaletin = readText(map, 'id_maletin', 'articuloModelo')
-    line.cantidad = readInteger(map, 'cantidad', 'articuloModelo')
+    const read = strictFields(map, 'articuloModelo')
+    line.articulo = read.text('articulo')
+    line.um = read.text('um')
+    line.valor = read.text('valor')
+    line.capitulo = read.text('capitulo')
+    line.observacion = read.text('observacion')
+    line.idMaletin = read.text('id_maletin')
+    line.cantidad = read.integer('cantidad')
     line.id = jsonText(map.id)
     line.idArticuloReal = jsonText(map.id_articulo_real)
     // The backend marks a miscellaneous article with the number 1 and nothing else.
@@ -106,20 +115,9 @@ export class articuloModelo {
     return this.toJson()
   }
 
-  /** The write form: the body of the add-line request. */
+  /** The write form, the body of the add-line request: the stored form with "equipaje_id", repeating "id_maletin", right after it. */
   toJsonAPI(): string {
-    return JSON.stringify({
-      id: this.id,
-      articulo: this.articulo,
-      cantidad: this.cantidad,
-      um: this.um,
-      valor: this.valor,
-      capitulo: this.capitulo,
-      observacion: this.observacion,
-      id_maletin: this.idMaletin,
-      equipaje_id: this.idMaletin,
-      miscelanea: this.miscelanea,
-      id_articulo_real: this.idArticuloReal,
-    })
+    const { miscelanea, id_articulo_real, ...head } = this.toJson()
+    return JSON.stringify({ ...head, equipaje_id: this.idMaletin, miscelanea, id_articulo_real })
   }
 }

@@ -1,11 +1,9 @@
 // The sheets and dialogs the simulator's screens share.
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import CircularProgress from '@mui/material/CircularProgress'
-import Paper from '@mui/material/Paper'
 import Typography from '@mui/material/Typography'
-import { useId, type ReactNode } from 'react'
-import { ProgressDialog } from '../kit/ProgressDialog'
+import type { ReactNode } from 'react'
+import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog, showModalBottomSheet } from '../toolkit/dialogs'
 import { useNavigator, useRouteInfo, type NavigatorState } from '../toolkit/Navigator'
@@ -14,11 +12,6 @@ import { fontFamilies } from '../toolkit/theme'
 /** Closes the route `routeId` only while it is the top one, so no other route is ever closed in its place. */
 export function popIfTop(navigator: NavigatorState, routeId: number | null): void {
   if (routeId !== null && navigator.routes.at(-1)?.id === routeId) navigator.pop()
-}
-
-/** The id of the route just pushed. */
-function topRouteId(navigator: NavigatorState): number | null {
-  return navigator.routes.at(-1)?.id ?? null
 }
 
 interface DeleteSheetProps {
@@ -51,9 +44,38 @@ function DeleteSheet({ title, question, onSi }: DeleteSheetProps) {
   )
 }
 
-/** The confirmation of a deletion: a bottom sheet with "Si" and "No"; "No" only closes it. */
-export function showDeleteSheet(context: BuildContext, props: DeleteSheetProps): void {
-  void showModalBottomSheet(context, <DeleteSheet {...props} />)
+interface DeletionTexts {
+  title: string
+  question: string
+  /** The progress dialog's text while the deletion runs. */
+  progress: string
+}
+
+/** The deletion of an article line, from the luggage's list or from the article's own screen. */
+export const articuloDeletion: DeletionTexts = { title: 'Eliminar Artículo', question: '¿Estás seguro que deseas eliminar este Artículo?', progress: 'Eliminando Artículo...' }
+
+/**
+ * A deletion the person confirms in a bottom sheet with "Si" and "No"; "No"
+ * only closes it. "Si" shows `progressDialog` while `remove` runs; when it has
+ * ended, well or not, the dialog closes, then the sheet, and only then does
+ * `ended` get what `remove` gave, or null when it threw (the error is logged).
+ */
+export function confirmDeletion<R>(context: BuildContext, progressDialog: ProgressDialog, texts: DeletionTexts, remove: () => Promise<R>, ended: (result: R | null) => void = () => {}): void {
+  const onSi = (closeSheet: () => void) => {
+    void (async () => {
+      progressDialog.show(texts.progress)
+      let result: R | null = null
+      try {
+        result = await remove()
+      } catch (error) {
+        console.error(error)
+      }
+      closeProgress(progressDialog)
+      closeSheet()
+      ended(result)
+    })()
+  }
+  void showModalBottomSheet(context, <DeleteSheet title={texts.title} question={texts.question} onSi={onSi} />)
 }
 
 const alertTextSx = { fontFamily: fontFamilies.helveticaNeue, fontSize: '1.125rem', fontWeight: 600, color: 'primary.dark' } as const
@@ -83,48 +105,3 @@ export function showErrorAlert(context: BuildContext, message: string, options: 
 export function showOkAlert(context: BuildContext, title: ReactNode, content: ReactNode): Promise<unknown> {
   return showDialog(context, <AlertDialog title={title} content={content} actions={<ErrorOk styled={false} />} />)
 }
-
-function DismissibleProgressContent({ message }: { message: string }) {
-  const textId = useId()
-  return (
-    <Paper role="dialog" aria-modal="true" aria-labelledby={textId} sx={{ display: 'flex', alignItems: 'center', gap: 3, p: 3, width: '100%', maxWidth: 320 }}>
-      <CircularProgress aria-hidden size={32} sx={{ color: 'primary.dark', flexShrink: 0 }} />
-      <Typography id={textId} sx={{ fontSize: '1rem' }}>
-        {message}
-      </Typography>
-    </Paper>
-  )
-}
-
-/** The one progress dialog a person may close, by a tap outside or the back button. */
-export class DismissibleProgressDialog {
-  private routeId: number | null = null
-
-  constructor(private readonly context: BuildContext) {}
-
-  get isShowing(): boolean {
-    return this.routeId !== null
-  }
-
-  show(message: string): void {
-    if (this.isShowing) return
-    const closed = showDialog(this.context, <DismissibleProgressContent message={message} />, { barrierDismissible: true })
-    const routeId = topRouteId(this.context.navigator)
-    this.routeId = routeId
-    void closed.then(() => {
-      if (this.routeId === routeId) this.routeId = null
-    })
-  }
-
-  hide(): void {
-    popIfTop(this.context.navigator, this.routeId)
-    this.routeId = null
-  }
-}
-
-/** Closes a progress dialog if, and only if, it is still shown. */
-export function closeProgress(progressDialog: ProgressDialog | DismissibleProgressDialog): void {
-  if (progressDialog.isShowing) progressDialog.hide()
-}
-
-export { ProgressDialog }

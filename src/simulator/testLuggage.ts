@@ -1,13 +1,19 @@
-// Records and a signed-in registry for the simulator's tests.
+// Records, a signed-in registry and a fresh platform for each of the simulator's tests.
+import type { ReactNode } from 'react'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { AuthService } from '../accounts/AuthService'
 import { userFromJSON, type User } from '../accounts/User'
 import { restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import type { HttpRequest } from '../platform/http'
+import { setPlatform } from '../platform/provider'
+import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { registerRootHolders } from '../rootHolders'
 import { normaModelo } from '../rules/normaModelo'
 import { openRulesDatabase, replaceAllRules } from '../rules/rulesDatabase'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { renderPage } from '../test/harness'
+import { settle } from '../test/settle'
 import { HolderRegistry } from '../toolkit/holders'
 import { articuloModelo } from './articuloModelo'
 import { MaletinModelo } from './MaletinModelo'
@@ -125,4 +131,44 @@ export function ruleOf(id: number): normaModelo {
   const found = sampleRules.find((rule) => rule.id === id)
   if (!found) throw new Error(`No sample rule ${id}`)
   return found
+}
+
+/**
+ * Gives each test of the file a fresh fake platform, handed to `use`, and
+ * quiets the screens' console logging; with `rules`, the local rules table
+ * holds `sampleRules` during the test and is dropped after it.
+ */
+export function withLuggagePlatform(use: (platform: FakePlatform) => void, options: { rules?: boolean } = {}): void {
+  beforeEach(async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    use(platform)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (options.rules) await seedRules()
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    if (options.rules) resetNodeSqliteFiles()
+  })
+}
+
+/**
+ * Draws `page` once before the tests of the file, signed in and with `current`
+ * as the current luggage, and takes it down again. jsdom parses a widget's
+ * styles the first time it is drawn; without this the first test of a file
+ * would pay for all of them alone.
+ */
+export function drawOnceBeforeAll(page: () => ReactNode, current?: MaletinModelo): void {
+  beforeAll(async () => {
+    const quiet = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error')].map((spy) => spy.mockImplementation(() => {}))
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    const registry = signedInRegistry(platform)
+    if (current) providerOf(registry).setCurrentEquipaje(current)
+    const { unmount } = renderPage(page(), { platform, registry })
+    await settle()
+    unmount()
+    for (const spy of quiet) spy.mockRestore()
+  })
 }
