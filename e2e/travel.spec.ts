@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
 import { backend } from './backend'
+import { openHome, returningVisitor } from './travelApp'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
-
-async function openHome(page: Page) {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
-}
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 

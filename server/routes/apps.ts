@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badRequest, HttpError, queryParam } from '../http'
+import { samplePage } from '../samplePage'
 // Only types come from the store module, which loads this module's fixture
 // reader: a value import back would make the two a cycle.
 import type { Seeds } from '../store'
@@ -71,27 +72,6 @@ function onHost(request: FastifyRequest, address: string | null): string | null 
   return address?.startsWith('/') ? `${request.protocol}://${request.host}${address}` : address
 }
 
-function storePage(name: string): string {
-  return `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${name}</title>
-</head>
-<body>
-<h1>${name}</h1>
-<p>Aquí se mostraría la página de la aplicación en la tienda.</p>
-<p>Esta es la página de muestra del servidor local de desarrollo; no es el contenido real.</p>
-</body>
-</html>
-`
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 export function registerAppRoutes(app: FastifyInstance, store: AppsStore): void {
   app.get('/api/appsCount', async () => ({ success: true, data: store.apps.length }))
 
@@ -128,6 +108,6 @@ export function registerAppRoutes(app: FastifyInstance, store: AppsStore): void 
     const { slug } = request.params
     const entry = storeSlug.test(slug) ? store.apps.find((candidate) => [candidate.url_android_store, candidate.url_ios_store].includes(`${storePagesPrefix}${slug}`)) : undefined
     if (!entry) return reply.code(404).send({ error: 'not found' })
-    return reply.type('text/html; charset=utf-8').send(storePage(escapeHtml(entry.name ?? 'Aplicación')))
+    return reply.type('text/html; charset=utf-8').send(samplePage(entry.name ?? 'Aplicación', 'Aquí se mostraría la página de la aplicación en la tienda.'))
   })
 }

@@ -9,10 +9,11 @@ import { mapPagePath, travelRoutes } from './travel'
 
 let app: FastifyInstance | null = null
 
-function serve(store: Store = loadStore()): FastifyInstance {
+/** A server with the travel routes, or with what `register` installs instead. */
+function serve(store: Store = loadStore(), register: (server: FastifyInstance, store: Store) => void = travelRoutes): FastifyInstance {
   app = Fastify()
   installCommonHandling(app)
-  travelRoutes(app, store)
+  register(app, store)
   return app
 }
 
@@ -23,11 +24,8 @@ afterEach(async () => {
 
 describe('flights route', () => {
   it('serves the sample day as today, every flight with the 36 keys or some of them left out', async () => {
-    const store = loadStore()
-    app = Fastify()
-    installCommonHandling(app)
-    registerFlightRoutes(app, store, () => new Date('2031-07-20T15:00:00Z'))
-    const reply = await app.inject({ method: 'GET', url: '/api/flights/today' })
+    const server = serve(loadStore(), (flightsApp, store) => registerFlightRoutes(flightsApp, store, () => new Date('2031-07-20T15:00:00Z')))
+    const reply = await server.inject({ method: 'GET', url: '/api/flights/today' })
     expect(reply.statusCode).toBe(200)
     const { success, flights } = reply.json<{ success: boolean; flights: Record<string, unknown>[] }>()
     expect(success).toBe(true)
@@ -106,5 +104,14 @@ describe('apps routes', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('Clima (muestra)')
     expect((await server.inject({ method: 'GET', url: mapPagePath })).body).toContain('Ubicación de la Aduana')
+  })
+
+  it('write an app name into its store page as text, never as markup', async () => {
+    const store = loadStore()
+    const clima = store.apps.find((a) => a.url_android_store === '/tienda/clima')!
+    clima.name = '<script>alert("x")</script> & Co'
+    const page = await serve(store).inject({ method: 'GET', url: '/tienda/clima' })
+    expect(page.body).not.toContain('<script>')
+    expect(page.body).toContain('<h1>&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; Co</h1>')
   })
 })

@@ -1,23 +1,11 @@
 // Everything the travel screens ask of the backend: today's flights, the
 // recommended apps, and the sample map page of the customs contact panel.
 import type { RouteModule } from '../http'
+import { samplePage } from '../samplePage'
 import { registerAppRoutes } from './apps'
 import { registerFlightRoutes } from './flights'
 
-const mapPage = `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Ubicación de la Aduana</title>
-</head>
-<body>
-<h1>Ubicación de la Aduana</h1>
-<p>Aquí se mostraría el mapa con la ubicación de la Aduana.</p>
-<p>Esta es la página de muestra del servidor local de desarrollo; no es el contenido real.</p>
-</body>
-</html>
-`
+const mapPage = samplePage('Ubicación de la Aduana', 'Aquí se mostraría el mapa con la ubicación de la Aduana.')
 
 export const mapPagePath = '/mapa/aduana.html'
 

@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { noRecommendedAppsMessage } from '../kit/messages'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { AppRecomendadas, AppRecomendadasState, appsCountUrl, appsUrl, bodyKey, cantAppsKey, incrementSharesUrl } from './AppRecomendadas'
+import { quietConsole } from './quietConsole'
 
 const app = (id: number, name: string | null, store: string | null = `https://tienda.example/app${id}`) => ({
   id,
@@ -20,15 +21,9 @@ const serverList = JSON.stringify([app(4, 'Mapas'), app(2, 'Clima'), app(8, 'Cam
 
 let platform: FakePlatform
 
+quietConsole('log', 'error', 'warn')
 beforeEach(() => {
   platform = createFakePlatform()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 function serve({ count = 13, list = serverList, listStatus = 200 }: { count?: unknown; list?: string; listStatus?: number } = {}) {

@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { useNotifier } from '../toolkit/holders'
 import { fontFamilies } from '../toolkit/theme'
 import { AppsModel } from './AppsModel'
+import { optionalInt } from './jsonFields'
 import { isWebAddress } from './webAddress'
 
 /** The backend's app count stored after the last list that was read. */
@@ -128,8 +129,8 @@ export class AppRecomendadasState extends ChangeNotifier {
         return
       }
       const json: unknown = JSON.parse(decodeText(reply))
-      const data = isRecord(json) ? json.data : undefined
-      if (typeof data !== 'number' || !Number.isSafeInteger(data)) throw new TypeError('"data" is not an integer')
+      const data = isRecord(json) ? optionalInt(json, 'data', 'The app count') : null
+      if (data === null) throw new TypeError('The app count has no "data"')
       if (generation !== this.generation) return
       this.cantidadApps = data
       this.redraw(generation)
@@ -147,14 +148,7 @@ export class AppRecomendadasState extends ChangeNotifier {
       const reply = await this.platform.http.send({ method: 'GET', url: appsUrl })
       if (reply.status !== 200 || generation !== this.generation) return false
       const text = decodeText(reply)
-      const previous = this.body
-      this.body = text
-      try {
-        this._procesarData()
-      } catch (error) {
-        this.body = previous
-        throw error
-      }
+      if (!this._mostrarLista(text)) return false
       // Only a list that reads replaces the stored one.
       this.platform.preferences.setString(bodyKey, text).catch((error: unknown) => console.error(error))
       return true
@@ -172,9 +166,18 @@ export class AppRecomendadasState extends ChangeNotifier {
 
   /** Shows the stored list; false, with nothing changed, when there is none or it does not read. */
   private _leerGuardada(): boolean {
-    const previous = this.body
     try {
-      this.body = this.prefs?.getString(bodyKey) ?? '{}'
+      return this._mostrarLista(this.prefs?.getString(bodyKey) ?? '{}')
+    } catch {
+      return false
+    }
+  }
+
+  /** Makes `text` the list on show; false, with `body` and `apps` as they were, when it does not read. */
+  private _mostrarLista(text: string): boolean {
+    const previous = this.body
+    this.body = text
+    try {
       this._procesarData()
       return true
     } catch {
@@ -221,12 +224,14 @@ async function _launchUrl(urlLauncher: Platform['urlLauncher'], link: string): P
   if (!opened) console.warn(`No se pudo lanzar ${link}`)
 }
 
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const
+
 function AppPicture({ url }: { url: string | null }) {
   const usable = url !== null && isWebAddress(url)
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading')
   const shown = usable ? status : 'failed'
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ ...centred, position: 'relative', width: '100%', height: '100%' }}>
       {usable && shown !== 'failed' ? (
         <img
           src={url}
@@ -265,6 +270,15 @@ export function CardsApp({ app }: { app: AppsModel }) {
   )
 }
 
+/** A progress ring of `size` in the middle of a box as wide as the strip. */
+function RingBox({ size, height }: { size: number; height: number | string }) {
+  return (
+    <Box sx={{ ...centred, width: '100%', height }}>
+      <CircularProgress size={size} aria-label="Cargando" />
+    </Box>
+  )
+}
+
 function _listaApps(state: AppRecomendadasState) {
   if (state.apps.length > 0) {
     return (
@@ -278,15 +292,9 @@ function _listaApps(state: AppRecomendadasState) {
     )
   }
   // The ring stands for a list still on its way; with none coming the strip says so.
-  if (state.listRequestUnderWay) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={50} aria-label="Cargando" />
-      </Box>
-    )
-  }
+  if (state.listRequestUnderWay) return <RingBox size={50} height="100%" />
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+    <Box sx={{ ...centred, height: '100%', px: 2 }}>
       <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{noRecommendedAppsMessage}</Typography>
     </Box>
   )
@@ -304,16 +312,12 @@ export function AppRecomendadas() {
 
   let view
   if (state.isLoading) {
-    view = (
-      <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={40} aria-label="Cargando" />
-      </Box>
-    )
+    view = <RingBox size={40} height={200} />
   } else if (state.isConnected) {
     view = <Box sx={{ width: '100%', height: 265 }}>{_listaApps(state)}</Box>
   } else {
     view = (
-      <Box sx={{ width: '100%', height: 200, bgcolor: 'grey.200', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <Box sx={{ ...centred, width: '100%', height: 200, bgcolor: 'grey.200', flexDirection: 'column', gap: 1 }}>
         <SignalWifiConnectedNoInternet4 aria-hidden sx={{ color: 'text.secondary', fontSize: 40 }} />
         <Typography>No hay conexión a internet</Typography>
         <Button variant="contained" onClick={() => void state.initData()} sx={{ minHeight: 44 }}>

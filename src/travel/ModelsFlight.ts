@@ -1,4 +1,5 @@
 import { isRecord, type JsonMap } from '../kit/json'
+import { optionalInt, optionalText } from './jsonFields'
 import { formatClock, formatDate, parseDateTime } from './Util'
 
 /** A text the reply left out. */
@@ -61,20 +62,14 @@ type FlightField = (typeof flightFields)[number]
 export type ModelsFlight = { readonly [F in FlightField as F[1]]: KindValue[F[2]] }
 
 function readValue(json: JsonMap, key: string, kind: Kind): string | number | Date | null {
-  const value = json[key]
-  const missing = value === undefined || value === null
   switch (kind) {
     case 'text':
-      if (missing) return noAsignado
-      if (typeof value !== 'string') throw new TypeError(`Flight "${key}" must be text, got ${JSON.stringify(value)}`)
-      return value
+      return optionalText(json, key, 'Flight') ?? noAsignado
     case 'int':
-      if (missing) return null
-      // A number beyond 2^53 cannot be held exactly, so it is refused rather than read wrong.
-      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`Flight "${key}" must be a whole number, got ${JSON.stringify(value)}`)
-      return value
+      return optionalInt(json, key, 'Flight')
     case 'date': {
-      if (missing) return null
+      const value = json[key]
+      if (value === undefined || value === null) return null
       const date = typeof value === 'string' ? parseDateTime(value) : null
       if (date === null) throw new TypeError(`Flight "${key}" must be a date-time, got ${JSON.stringify(value)}`)
       return date

@@ -6,6 +6,7 @@ import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { cachedDataFetchTimeKey, cachedDataKey, flightsTodayUrl, ProgramCubanFlight } from './ProgramCubanFlight'
+import { quietConsole } from './quietConsole'
 
 const now = Date.UTC(2024, 4, 10, 15, 0, 0)
 
@@ -28,17 +29,15 @@ const reply = (...flights: unknown[]) => JSON.stringify({ success: true, flights
 
 let platform: FakePlatform
 
+quietConsole('log', 'error')
 beforeEach(() => {
   platform = createFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 function answer(body: string, status = 200) {

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import CircularProgress from '@mui/material/CircularProgress'
 import Typography from '@mui/material/Typography'
 import { useEffect, useState } from 'react'
 import { ads, restOrigin } from '../config'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { isRecord } from '../kit/json'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { decodeText } from '../platform/http'
 import { usePlatform, type Platform } from '../platform/provider'
 import { useBuildContext } from '../toolkit/BuildContext'
@@ -119,8 +119,8 @@ export function ProgramCubanFlight() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: 'primary.dark' }} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <LoaderIndicatorWidget />
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,25 +1,30 @@
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, customsContact } from '../config'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { encodeQueryParameters } from './ContactarAduana'
 import { preguntasFrecuentesBanners } from './infoPictures'
+import { quietConsole } from './quietConsole'
 import { TemasFrecuentes } from './TemasFrecuentes'
 
 let platform: FakePlatform
 
+quietConsole('error')
 beforeEach(() => {
   platform = createFakePlatform()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 const tile = (name: string) => within(screen.getByRole('navigation', { name: 'Temas frecuentes' })).getByRole('button', { name })
+
+/** Draws the strip as the first page of a navigator and taps one of its tiles. */
+async function tapTile(name: string) {
+  const user = userEvent.setup()
+  const { navigator } = renderPage(<TemasFrecuentes />, { platform })
+  await user.click(tile(name))
+  return { user, navigator }
+}
 
 describe('TemasFrecuentes', () => {
   it('shows the four tiles with their two-line labels, blanks included', () => {
@@ -35,9 +40,7 @@ describe('TemasFrecuentes', () => {
     ['Prohibidos', 'Prohibidos', 4],
     ['Regulados', 'Regulados', 3],
   ])('tile %j opens the page %j with its %i banners, and back returns home', async (tileName, title, expected) => {
-    const user = userEvent.setup()
-    const { navigator } = renderPage(<TemasFrecuentes />, { platform })
-    await user.click(tile(tileName))
+    const { user, navigator } = await tapTile(tileName)
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument()
     const banners = within(screen.getByRole('list', { name: title })).getAllByRole('button')
     expect(banners).toHaveLength(expected)
@@ -49,9 +52,7 @@ describe('TemasFrecuentes', () => {
   })
 
   it('opens each banner as a fresh infographic, and the fifth frequent question as the wireless page', async () => {
-    const user = userEvent.setup()
-    const { navigator } = renderPage(<TemasFrecuentes />, { platform })
-    await user.click(tile('Preguntas Frecuentes'))
+    const { user, navigator } = await tapTile('Preguntas Frecuentes')
     const list = await screen.findByRole('list', { name: 'Preguntas Frecuentes' })
     const pictures = within(list)
       .getAllByRole('button')
@@ -72,9 +73,7 @@ describe('TemasFrecuentes', () => {
   })
 
   it('shows the contact panel in a dialog above the home page, closed by "Cerrar" or a tap outside', async () => {
-    const user = userEvent.setup()
-    const { navigator } = renderPage(<TemasFrecuentes />, { platform })
-    await user.click(tile('Contactar Aduana'))
+    const { user, navigator } = await tapTile('Contactar Aduana')
     const dialog = await screen.findByRole('alertdialog')
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog'])
     expect(within(dialog).getByRole('heading', { name: 'Contactar a la Aduana' })).toBeInTheDocument()
@@ -93,9 +92,7 @@ describe('TemasFrecuentes', () => {
   })
 
   it('hands the map link, each number and the mail link to the launcher', async () => {
-    const user = userEvent.setup()
-    renderPage(<TemasFrecuentes />, { platform })
-    await user.click(tile('Contactar Aduana'))
+    const { user } = await tapTile('Contactar Aduana')
     const dialog = await screen.findByRole('alertdialog')
     const mail = `mailto:${customsContact.email}?subject=Asunto&body=Mensaje`
     const links: [string, string][] = [
@@ -115,9 +112,7 @@ describe('TemasFrecuentes', () => {
   })
 
   it('writes to the console when the mail app is refused', async () => {
-    const user = userEvent.setup()
-    renderPage(<TemasFrecuentes />, { platform })
-    await user.click(tile('Contactar Aduana'))
+    const { user } = await tapTile('Contactar Aduana')
     platform.urlLauncher.failNext()
     await user.click(within(await screen.findByRole('alertdialog')).getByRole('link', { name: 'Enviar correo' }))
     await waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^(No se pudo abrir la aplicación de correo\.|Error al intentar lanzar la aplicación de correo: )/)))
