@@ -1,5 +1,13 @@
 // The test harness's handle on the stand-in backend's control endpoint.
-const control = `http://127.0.0.1:${process.env.E2E_REST_PORT || 8005}/__control`
+// The ports the suite's stand-in listens on: playwright.config.ts starts it
+// on the same settings, and the build under test is made for them.
+
+/** The stand-in's REST origin, which the app under test talks to. */
+export const standInOrigin = `http://127.0.0.1:${process.env.E2E_REST_PORT || 8005}`
+/** The stand-in's origin of the full news list. */
+export const newsListOrigin = `http://127.0.0.1:${process.env.E2E_NEWS_PORT || 8000}`
+
+const control = `${standInOrigin}/__control`
 
 export interface LoggedRequest {
   method: string

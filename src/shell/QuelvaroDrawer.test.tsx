@@ -97,7 +97,6 @@ describe('QuelvaroDrawer rows', () => {
   })
 
   it('stays open under a page pushed from it and is still open on the way back', async () => {
-    const user = userEvent.setup()
     const { navigator } = await openDrawer(null)
     await openRow('Mi Perfil')
     expect(screen.getByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()

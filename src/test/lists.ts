@@ -8,7 +8,7 @@ export const phoneWindow = { innerWidth: 390, innerHeight: 844 }
  * Gives the window a phone's size for the tests of the enclosing block, so a
  * windowed list draws what a phone shows instead of everything.
  */
-export function usePhoneWindow(): void {
+export function withPhoneWindow(): void {
   const original = { innerWidth: window.innerWidth, innerHeight: window.innerHeight }
   const resize = (size: typeof phoneWindow) => {
     for (const [name, value] of Object.entries(size)) Object.defineProperty(window, name, { configurable: true, value })

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings } from '../../config'
 import { createFakePlatform } from '../../test/fakePlatform'
 import { renderPage } from '../../test/harness'
-import { drawnRows, scrollToEnd, usePhoneWindow } from '../../test/lists'
+import { drawnRows, scrollToEnd, withPhoneWindow } from '../../test/lists'
 import { Capitulo10 } from './Capitulo10'
 import { Capitulo2 } from './Capitulo2'
 import { Capitulo4 } from './Capitulo4'
@@ -86,7 +86,7 @@ function listLength(): number {
   return drawnCards()[0]?.of ?? 0
 }
 
-usePhoneWindow()
+withPhoneWindow()
 
 describe('ChapterPage search', () => {
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react'
+import { screen } from '@testing-library/react'
 import { renderPage } from '../../test/harness'
 import { currentChapterRoutes } from './routes'
 import { preloadModules } from '../../test/preload'
