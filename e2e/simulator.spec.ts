@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { backend, standInOrigin } from './backend'
 
 const viajera = { name: 'Marta Díaz', email: 'marta@example.com', password: 'maleta123' }
 
 test.beforeEach(async ({ page }) => {
   await backend.reset()
-  const registered = await fetch('http://127.0.0.1:8005/api/register', {
+  const registered = await fetch(`${standInOrigin}/api/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: viajera.email, username: viajera.name, name: viajera.name, password: viajera.password, fb_token: null, lang: null }),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend } from './backend'
+import { backend, standInOrigin } from './backend'
 import { openHome, returningVisitor } from './travelApp'
 
 test.beforeEach(async ({ page }) => {
@@ -95,7 +95,7 @@ test('the four home tiles open their pages, and the contact panel hands over a m
   await expect(dialog.getByRole('link', { name: 'Llamar 1' })).toHaveAttribute('href', /^tel:\+53 \d+$/)
   await expect(dialog.getByRole('link', { name: 'Llamar 2' })).toHaveAttribute('href', /^tel:\+53 \d+$/)
   await expect(dialog.getByRole('link', { name: 'Enviar correo' })).toHaveAttribute('href', /^mailto:[^?]+\?subject=Asunto&body=Mensaje$/)
-  const mapAddress = 'http://127.0.0.1:8005/mapa/aduana.html'
+  const mapAddress = `${standInOrigin}/mapa/aduana.html`
   await expect(dialog.getByRole('link', { name: 'Ver en mapa' })).toHaveAttribute('href', mapAddress)
 
   const popup = page.waitForEvent('popup')
@@ -123,7 +123,7 @@ test('recommended apps show with their pictures; a tap counts a share and opens 
   const popup = page.waitForEvent('popup')
   await apps.getByRole('button', { name: 'Mapas (muestra)' }).click()
   const store = await popup
-  await expect(store).toHaveURL('http://127.0.0.1:8005/tienda/mapas')
+  await expect(store).toHaveURL(`${standInOrigin}/tienda/mapas`)
   await expect(store.getByRole('heading', { name: 'Mapas (muestra)' })).toBeVisible()
   await expect.poll(async () => (await backend.requests('/api/apps/increment-shares')).map((r) => r.body)).toEqual([{ id: 4 }])
   // The app itself stays where it was.
