@@ -241,6 +241,16 @@ function commentJson(store: Store, comment: CommentRecord): JsonObject {
   }
 }
 
+/**
+ * The item a like request names, and its owner: the caller, who may like and
+ * unlike only in their own name.
+ */
+function likeTarget(store: Store, request: FastifyRequest<{ Params: { id: string; user: string } }>): { item: NewsItemRecord; owner: string } {
+  const owner = String(requireBearer(store, request).id)
+  if (owner !== request.params.user) throw forbidden()
+  return { item: findItem(store, request.params.id), owner }
+}
+
 function commentsOf(store: Store, firebaseId: string): CommentRecord[] {
   return store.news.comments.filter((comment) => comment.id_noticias_tolvane === firebaseId).sort((a, b) => b.id - a.id)
 }
@@ -289,6 +299,16 @@ function body(request: FastifyRequest): JsonObject {
   return isJsonObject(request.body) ? request.body : {}
 }
 
+/** The body of a write, which must name the caller in `ownerField`: a user writes only in their own name. */
+function ownWrite(store: Store, request: FastifyRequest, ownerField: string): { sent: JsonObject; owner: string } {
+  const caller = requireBearer(store, request)
+  const sent = body(request)
+  const owner = sent[ownerField]
+  if (typeof owner !== 'string') throw invalid(ownerField, `El campo ${ownerField} es obligatorio.`)
+  if (owner !== String(caller.id)) throw forbidden()
+  return { sent, owner }
+}
+
 /** A text the app wrote as its local time; the stand-in's own time when it sent none. */
 function timeField(value: unknown, field: string): string {
   if (value === undefined || value === null) return localText(new Date(), true)
@@ -332,10 +352,7 @@ export function registerNewsRoutes(app: FastifyInstance, store: Store): void {
   })
 
   app.post<{ Params: { id: string; user: string } }>('/api/noticias/:id/likes/:user/add', async (request) => {
-    const caller = requireBearer(store, request)
-    if (String(caller.id) !== request.params.user) throw forbidden()
-    const item = findItem(store, request.params.id)
-    const owner = String(caller.id)
+    const { item, owner } = likeTarget(store, request)
     // Liking twice keeps one like, as the backend does.
     if (!store.likes.some((like) => like.noticia_id === item.firebase_id && like.usuario_id === owner)) {
       store.likes.push({ id: nextId(store.likes), noticia_id: item.firebase_id, usuario_id: owner, fecha_like: localText(new Date(), true) })
@@ -344,10 +361,7 @@ export function registerNewsRoutes(app: FastifyInstance, store: Store): void {
   })
 
   app.delete<{ Params: { id: string; user: string } }>('/api/noticias/:id/likes/:user/remove', async (request) => {
-    const caller = requireBearer(store, request)
-    if (String(caller.id) !== request.params.user) throw forbidden()
-    const item = findItem(store, request.params.id)
-    const owner = String(caller.id)
+    const { item, owner } = likeTarget(store, request)
     store.likes = store.likes.filter((like) => !(like.noticia_id === item.firebase_id && like.usuario_id === owner))
     return { success: true, message: 'Me gusta eliminado.', data: 'Me gusta eliminado.' }
   })
@@ -358,10 +372,7 @@ export function registerNewsRoutes(app: FastifyInstance, store: Store): void {
   })
 
   app.post('/api/normas/comentarios', async (request) => {
-    const caller = requireBearer(store, request)
-    const sent = body(request)
-    if (typeof sent.userid !== 'string') throw invalid('userid', 'El campo userid es obligatorio.')
-    if (sent.userid !== String(caller.id)) throw forbidden()
+    const { sent, owner } = ownWrite(store, request, 'userid')
     if (typeof sent.id_noticias_tolvane !== 'string') throw invalid('id_noticias_tolvane', 'El campo id_noticias_tolvane es obligatorio.')
     const item = findItem(store, sent.id_noticias_tolvane)
     if (typeof sent.body !== 'string' || sent.body === '') throw invalid('body', 'El comentario no puede estar vacío.')
@@ -371,7 +382,7 @@ export function registerNewsRoutes(app: FastifyInstance, store: Store): void {
     }
     const comment: CommentRecord = {
       id: nextId(store.news.comments),
-      userid: sent.userid,
+      userid: owner,
       id_noticias_tolvane: item.firebase_id,
       parent_id: typeof parent === 'number' ? parent : 0,
       body: sent.body,
@@ -393,14 +404,10 @@ export function registerNewsRoutes(app: FastifyInstance, store: Store): void {
   })
 
   app.post('/api/normas/normas-postcomment-likes', async (request) => {
-    const caller = requireBearer(store, request)
-    const sent = body(request)
-    if (typeof sent.usuario_id !== 'string') throw invalid('usuario_id', 'El campo usuario_id es obligatorio.')
-    if (sent.usuario_id !== String(caller.id)) throw forbidden()
+    const { sent, owner } = ownWrite(store, request, 'usuario_id')
     if (typeof sent.comment_id !== 'string') throw invalid('comment_id', 'El campo comment_id es obligatorio.')
     const commentId = sent.comment_id
     if (!store.news.comments.some((comment) => String(comment.id) === commentId)) throw notFound('Comentario no encontrado.')
-    const owner = sent.usuario_id
     let like = store.commentLikes.find((candidate) => candidate.comment_id === commentId && candidate.usuario_id === owner)
     if (!like) {
       like = { id: nextId(store.commentLikes), comment_id: commentId, usuario_id: owner, fecha_like: timeField(sent.fecha_like, 'fecha_like') }

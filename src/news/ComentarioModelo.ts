@@ -1,4 +1,5 @@
-import { intOrNull, objectOrNull, requireObject, textOrNull, type JsonMap } from './jsonFields'
+import type { JsonMap } from '../kit/json'
+import { intOrNull, objectOrNull, requireObject, textOrNull } from './jsonFields'
 
 /** The author of a comment. */
 export class UsuarioModelo {

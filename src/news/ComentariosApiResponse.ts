@@ -1,5 +1,6 @@
+import type { JsonMap } from '../kit/json'
 import { ComentarioModelo } from './ComentarioModelo'
-import { boolOrNull, intOrNull, isRecord, requireObject, textOrNull, type JsonMap } from './jsonFields'
+import { boolOrNull, intOrNull, requireObject, textOrNull } from './jsonFields'
 
 /** One entry of a page's list of page links; nothing of it is kept. */
 export class Link {
@@ -54,7 +55,6 @@ export class ComentariosApiResponse {
     const map = requireObject(json, 'ComentariosApiResponse')
     boolOrNull(map, 'success', 'ComentariosApiResponse')
     textOrNull(map, 'message', 'ComentariosApiResponse')
-    if (!isRecord(map.data)) throw new TypeError('ComentariosApiResponse: "data" must be an object')
-    return new ComentariosApiResponse(PaginationData.fromJson(map.data))
+    return new ComentariosApiResponse(PaginationData.fromJson(requireObject(map.data, 'ComentariosApiResponse "data"')))
   }
 }

@@ -1,52 +1,41 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
-import { User, userFromJSON } from '../accounts/User'
-import { UserManager } from '../accounts/UserManager'
-import { restOrigin } from '../config'
-import type { HttpResponse } from '../platform/http'
+import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import type { FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { ComentariosPage } from './ComentariosPage'
-import { Noticia } from './Noticia'
+import { commentJson, drawOnceBeforeAll, newsTestPlatform, newsUrls, newsUser, signInAna, viewedItem } from './testing'
 
-const item = Object.assign(new Noticia(), { id: 40, firebase_id: 'noticia-0040' })
-const commentsUrl = `${restOrigin}/api/normas/noticia-0040/comentarios`
-const sendUrl = `${restOrigin}/api/normas/comentarios`
-const likesUrl = `${restOrigin}/api/normas/normas-postcomment-likes`
+const item = viewedItem()
+const { comments: commentsUrl, sendComment: sendUrl, commentLikes: likesUrl } = newsUrls
 
 let platform: FakePlatform
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  UserManager.instance.userNotifier.value = new User()
-  vi.restoreAllMocks()
+  platform = newsTestPlatform()
 })
 
 const author = (name: string | null, username: string) => ({ name, email: null, username })
 const comments = [
-  { id: 3, userid: '101', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: '¿Empieza ya?', likes: 0, user_details: author('Carlos Díaz', 'carlos') },
-  { id: 2, userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: 'Gracias por la información.', likes: 0, user_details: author('Ana Pérez', '1') },
-  { id: 1, userid: '102', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: '<b>sin autor</b>', likes: 1, user_details: null },
+  commentJson(3, { body: '¿Empieza ya?', user_details: author('Carlos Díaz', 'carlos') }),
+  commentJson(2, { userid: '1', body: 'Gracias por la información.', user_details: author('Ana Pérez', '1') }),
+  commentJson(1, { userid: '102', body: '<b>sin autor</b>', likes: 1, user_details: null }),
 ]
 
-function serve(list: unknown[] = comments, total = list.length) {
-  platform.http.on('GET', commentsUrl, () => platform.http.json(200, { success: true, data: { current_page: 1, data: list, total } }))
+function serveOn(fakes: FakePlatform, list: unknown[], total = list.length) {
+  fakes.http.on('GET', commentsUrl, () => fakes.http.json(200, { success: true, data: { current_page: 1, data: list, total } }))
 }
+const serve = (list: unknown[] = comments) => serveOn(platform, list)
+
+drawOnceBeforeAll(() => <ComentariosPage noticia={item} />, (fakes) => serveOn(fakes, comments), () => screen.findAllByRole('button', { name: 'Me gusta' }))
+// Without a signed-in user, the hearts and the send button open the login screen.
+drawOnceBeforeAll(() => <LoginAccountScreen />, () => undefined, () => screen.findByRole('heading', { name: 'INICIAR SESIÓN' }))
 
 function open(options: { signedIn?: boolean } = {}) {
   const harness = renderPage(<ComentariosPage noticia={item} />, { platform })
   const auth = harness.registry.read(AuthService)
-  if (options.signedIn) {
-    const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
-    UserManager.instance.userNotifier.value = user
-    auth.currentUser = user
-  }
-  return { ...harness, auth, user: userEvent.setup() }
+  if (options.signedIn) signInAna(auth, { commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
+  return { ...harness, auth, user: newsUser() }
 }
 
 const entries = () => within(screen.getByRole('list', { name: 'Comentarios' })).getAllByRole('listitem')
@@ -118,8 +107,10 @@ describe('ComentariosPage', () => {
     expect(Object.keys(body)).toEqual(['userid', 'id_noticias_tolvane', 'parent_id', 'body', 'username', 'created_at', 'updated_at'])
     expect(body).toMatchObject({ userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: 'Bien ', username: '1' })
     sending.open()
-    // Once stored, the comment has an id and offers its own menu.
+    // Once stored, the comment has an id, so its heart can be tapped; it keeps its place on top.
     await waitFor(() => expect(within(entries()[0]!).getByRole('button', { name: 'Me gusta' })).toBeEnabled())
+    expect(entries()).toHaveLength(4)
+    expect(within(entries()[0]!).getByText('Bien')).toBeInTheDocument()
   })
 
   it('deletes only the user\'s own comment, after "Sí", and lowers the count', async () => {
@@ -147,10 +138,10 @@ describe('ComentariosPage', () => {
 
   it('likes another\'s comment at once and unlikes it with the id the backend gave', async () => {
     serve()
-    let reply: (value: HttpResponse) => void = () => undefined
-    platform.http.on('POST', likesUrl, () => new Promise<HttpResponse>((resolve) => (reply = resolve)))
+    const reply = platform.http.hold((req) => req.url === likesUrl)
+    platform.http.on('POST', likesUrl, () => platform.http.json(200, { success: true, data: { id: 11, comment_id: '3', usuario_id: '1', fecha_like: 'x' } }))
     platform.http.on('DELETE', `${likesUrl}/11`, () => platform.http.json(200, { success: true }))
-    const { user } = open({ signedIn: true })
+    const { user, auth } = open({ signedIn: true })
     await waitFor(() => expect(entries()).toHaveLength(3))
     const heart = () => within(entries()[0]!).getByRole('button', { name: 'Me gusta' })
     // The seeded user already likes comment 1.
@@ -158,8 +149,9 @@ describe('ComentariosPage', () => {
     await user.click(heart())
     expect(heart()).toHaveAttribute('aria-pressed', 'true')
     expect(JSON.parse(platform.http.requests.at(-1)!.body as string)).toMatchObject({ id: null, comment_id: '3', usuario_id: '1' })
-    reply(platform.http.json(200, { success: true, data: { id: 11, comment_id: '3', usuario_id: '1', fecha_like: 'x' } }))
-    await waitFor(() => expect(platform.http.requests.at(-1)!.method).toBe('POST'))
+    reply.open()
+    // The heart is tapped again only once the stored like, with its id, has taken the place of the provisional one.
+    await waitFor(() => expect(auth.currentUser?.commentlikes?.map((like) => like.id)).toEqual(['5', '11']))
     await user.click(heart())
     expect(heart()).toHaveAttribute('aria-pressed', 'false')
     await waitFor(() => expect(platform.http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${likesUrl}/11` }))

@@ -4,7 +4,6 @@ import MoreVert from '@mui/icons-material/MoreVert'
 import SendRounded from '@mui/icons-material/SendRounded'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
-import CircularProgress from '@mui/material/CircularProgress'
 import IconButton from '@mui/material/IconButton'
 import InputBase from '@mui/material/InputBase'
 import Menu from '@mui/material/Menu'
@@ -13,6 +12,7 @@ import { useEffect, useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
@@ -179,8 +179,8 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
   let body
   if (dataProvider.loadingComments) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: 'primary.dark' }} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <LoaderIndicatorWidget />
       </Box>
     )
   } else if (dataProvider.comments.length === 0) {

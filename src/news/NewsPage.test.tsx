@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
 import { ads as adSettings, newsListOrigin, outside } from '../config'
+import type { FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { withPhoneWindow } from '../test/lists'
 import { NewsPage } from './NewsPage'
 import { NewsProvider } from './NewsProvider'
-import { newsJson, seedAllNews } from './testing'
+import { drawOnceBeforeAll, newsJson, newsTestPlatform, newsUser, seedAllNews } from './testing'
 
 const inListUnit = adSettings.units.newsListInListBanner
 const listUrl = `${newsListOrigin}/api/noticias_aduana`
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+withPhoneWindow()
 beforeEach(() => {
-  platform = createFakePlatform()
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  platform = newsTestPlatform()
 })
-afterEach(() => errors.mockRestore())
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => newsJson(count - i))
+
+drawOnceBeforeAll(() => <NewsPage />, (fakes) => seedAllNews(fakes, items(7)), () => screen.findAllByRole('button', { name: 'Compartir' }))
 
 function entries() {
   return within(screen.getByRole('list', { name: 'Noticias' })).getAllByRole('listitem')
@@ -66,7 +66,7 @@ describe('NewsPage', () => {
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument()
 
     seedAllNews(platform, items(2))
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Actualizar' }))
+    await newsUser().click(screen.getByRole('button', { name: 'Actualizar' }))
     await waitFor(() => expect(entries()).toHaveLength(2))
     expect(screen.queryByText('Something went wrong')).toBeNull()
   })
@@ -127,7 +127,7 @@ describe('sharing a row of the news list', () => {
     platform.http.on('GET', foto, () => ({ status: 200, headers: {}, bytes: new Uint8Array([1, 2, 3]) }))
     renderPage(<NewsPage />, { platform })
     await waitFor(() => expect(entries()).toHaveLength(2))
-    await userEvent.setup().click(within(entries()[1]!).getByRole('button', { name: 'Compartir' }))
+    await newsUser().click(within(entries()[1]!).getByRole('button', { name: 'Compartir' }))
     expect(await screen.findByRole('dialog', { name: 'Compartiendo...' })).toBeInTheDocument()
     expect(platform.share.shares).toHaveLength(0)
 
@@ -146,7 +146,7 @@ describe('sharing a row of the news list', () => {
     platform.http.on('GET', 'https://fotos.example/1.jpg', () => platform.http.text(404, 'no está'))
     renderPage(<NewsPage />, { platform })
     await waitFor(() => expect(entries()).toHaveLength(2))
-    await userEvent.setup().click(within(entries()[1]!).getByRole('button', { name: 'Compartir' }))
+    await newsUser().click(within(entries()[1]!).getByRole('button', { name: 'Compartir' }))
     await waitFor(() => expect(platform.http.requests.some((req) => req.url === 'https://fotos.example/1.jpg')).toBe(true))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Compartiendo...' })).toBeNull())
     expect(platform.share.shares).toHaveLength(0)

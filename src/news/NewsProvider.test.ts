@@ -1,10 +1,9 @@
 import { documentCollections, newsListOrigin } from '../config'
 import type { HttpResponse } from '../platform/http'
-import { setPlatform } from '../platform/provider'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { NewsProvider } from './NewsProvider'
 import { Noticia } from './Noticia'
-import { newsJson as newsItem } from './testing'
+import { newsJson as newsItem, newsTestPlatform } from './testing'
 
 const listUrl = `${newsListOrigin}/api/noticias_aduana`
 
@@ -12,22 +11,11 @@ function seedDocument(platform: FakePlatform, data: Record<string, unknown>) {
   platform.documentDb.seed(documentCollections.allNews, [{ id: documentCollections.allNewsDocument, data }])
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  platform = newsTestPlatform()
 })
-
-afterEach(() => errors.mockRestore())
 
 const ids = (provider: NewsProvider) => provider.news.map((item) => item.id ?? null)
 
@@ -86,34 +74,34 @@ describe('NewsProvider.fetchNews', () => {
   })
 
   it('lets the later of two overlapping fetches decide the list, without mixing the two', async () => {
-    const slowBackend = deferred<HttpResponse>()
+    const slowBackend = platform.http.hold((req) => req.url === listUrl)
     platform.documentDb.failNext()
-    platform.http.on('GET', listUrl, () => slowBackend.promise)
+    platform.http.on('GET', listUrl, () => platform.http.json(200, { data: [newsItem(1), newsItem(2)] }))
     const provider = new NewsProvider()
     const first = provider.fetchNews()
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1))
+    await slowBackend.reached()
 
     seedDocument(platform, { data: JSON.stringify([newsItem(8), newsItem(7)]) })
     const refresh = provider.refreshNews()
     await refresh
     expect(ids(provider)).toEqual([8, 7])
 
-    slowBackend.resolve(platform.http.json(200, { data: [newsItem(1), newsItem(2)] }))
+    slowBackend.open()
     await first
     expect(ids(provider)).toEqual([8, 7])
     expect(provider).toMatchObject({ isLoading: false, hasError: false })
   })
 
   it('stays loading while the newer of two fetches runs, even when the older one ends first', async () => {
-    const slowBackend = deferred<HttpResponse>()
+    const slowBackend = platform.http.hold((req) => req.url === listUrl)
+    platform.http.on('GET', listUrl, () => platform.http.json(200, { data: [newsItem(5)] }))
     const provider = new NewsProvider()
     const first = provider.fetchNews()
     platform.documentDb.failNext()
-    platform.http.on('GET', listUrl, () => slowBackend.promise)
     const second = provider.refreshNews()
     await first
     expect(provider.isLoading).toBe(true)
-    slowBackend.resolve(platform.http.json(200, { data: [newsItem(5)] }))
+    slowBackend.open()
     await second
     expect(provider.isLoading).toBe(false)
     expect(ids(provider)).toEqual([5])

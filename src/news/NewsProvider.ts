@@ -1,8 +1,8 @@
 import { documentCollections, newsListOrigin } from '../config'
-import { decodeText } from '../platform/http'
 import { getPlatform } from '../platform/provider'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { Noticia } from './Noticia'
+import { replyObject } from './replyJson'
 
 const pageSize = 15
 
@@ -81,9 +81,7 @@ export class NewsProvider extends ChangeNotifier {
     try {
       const res = await getPlatform().http.send({ method: 'GET', url: `${newsListOrigin}/api/noticias_aduana` })
       if (res.status !== 200) return null
-      const body: unknown = JSON.parse(decodeText(res, 'iso-8859-1'))
-      const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined
-      return readList(data, '/api/noticias_aduana')
+      return readList(replyObject(res)?.data, '/api/noticias_aduana')
     } catch (error) {
       console.error(error)
       return null

@@ -1,22 +1,7 @@
-import { isRecord } from '../kit/json'
+import { intOrNull, requireObject, textOrNull } from './jsonFields'
 
 // One customs news item, as the hosted document database and the backend
 // both carry it. The JSON keys are the field names.
-
-function describe(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'a list'
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`
-}
-
-type Json = Record<string, unknown>
-
-function readText(json: Json, key: string): string | undefined {
-  const value = json[key]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string') throw new TypeError(`Noticia: "${key}" must be text, got ${describe(value)}`)
-  return value
-}
 
 export class Noticia {
   id: number | undefined
@@ -43,23 +28,20 @@ export class Noticia {
    * item ends the read of the list it is in.
    */
   static fromJson(json: unknown): Noticia {
-    if (!isRecord(json)) throw new TypeError(`Noticia: an item must be a JSON object, got ${describe(json)}`)
+    const map = requireObject(json, 'Noticia')
+    const text = (key: string) => textOrNull(map, key, 'Noticia') ?? undefined
     const item = new Noticia()
-    const id = json.id
-    if (id !== undefined && id !== null) {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError(`Noticia: "id" must be an integer, got ${describe(id)}`)
-      item.id = id
-    }
-    item.titulo = readText(json, 'titulo')
-    item.contenido = readText(json, 'contenido')
-    item.foto = readText(json, 'foto')
-    item.fecha = readText(json, 'fecha')
-    item.fuente = readText(json, 'fuente')
-    item.created_at = readText(json, 'created_at')
-    item.updated_at = readText(json, 'updated_at')
-    item.deleted_at = readText(json, 'deleted_at')
-    item.galeria_photos = readText(json, 'galeria_photos') ?? ''
-    item.firebase_id = readText(json, 'firebase_id') ?? ''
+    item.id = intOrNull(map, 'id', 'Noticia') ?? undefined
+    item.titulo = text('titulo')
+    item.contenido = text('contenido')
+    item.foto = text('foto')
+    item.fecha = text('fecha')
+    item.fuente = text('fuente')
+    item.created_at = text('created_at')
+    item.updated_at = text('updated_at')
+    item.deleted_at = text('deleted_at')
+    item.galeria_photos = text('galeria_photos') ?? ''
+    item.firebase_id = text('firebase_id') ?? ''
     return item
   }
 }

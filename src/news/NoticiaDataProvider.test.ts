@@ -1,62 +1,35 @@
 import { AuthService } from '../accounts/AuthService'
-import { User, userFromJSON } from '../accounts/User'
-import { UserManager } from '../accounts/UserManager'
-import { restOrigin } from '../config'
 import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
-import type { HttpResponse } from '../platform/http'
-import { setPlatform } from '../platform/provider'
-import { registerRootHolders } from '../rootHolders'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
 import { ComentarioModelo, UsuarioModelo } from './ComentarioModelo'
 import { newsNotice } from './newsNotice'
-import { Noticia } from './Noticia'
 import { NoticiaDataProvider } from './NoticiaDataProvider'
+import { anaHeaders, commentJson, newsTestPlatform, newsUrls, signInAna, viewedItem } from './testing'
 
-const item = Object.assign(new Noticia(), { id: 40, firebase_id: 'noticia-0040' })
-const postInfoUrl = `${restOrigin}/api/getPostInfo`
-const commentsUrl = `${restOrigin}/api/normas/noticia-0040/comentarios`
-const sendUrl = `${restOrigin}/api/normas/comentarios`
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const item = viewedItem()
+const { postInfo: postInfoUrl, comments: commentsUrl, sendComment: sendUrl } = newsUrls
 
 let platform: FakePlatform
 let holders: HolderRegistry
 let provider: NoticiaDataProvider
 let authService: AuthService
-let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  holders = registerRootHolders(new HolderRegistry())
+  platform = newsTestPlatform()
+  holders = new HolderRegistry().register(AuthService, () => new AuthService()).register(NoticiaDataProvider, () => new NoticiaDataProvider())
   provider = holders.read(NoticiaDataProvider)
   authService = holders.read(AuthService)
   newsNotice.value = null
 })
 
-afterEach(() => {
-  UserManager.instance.userNotifier.value = new User()
-  errors.mockRestore()
-})
-
-function signIn(): User {
-  const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] })
-  UserManager.instance.userNotifier.value = user
-  authService.currentUser = user
-  return user
-}
+const signIn = () => signInAna(authService)
 
 const comment = (id: number | null, body = `comentario ${id}`) =>
   new ComentarioModelo({ id, userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body, user_details: new UsuarioModelo('Ana Pérez', 'ana@example.com', '1') })
 
-const commentJson = (id: number, body = `comentario ${id}`) => ({ id, userid: '101', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body, likes: 0, user_details: { name: 'María', email: null, username: 'maria' } })
 const page = (ids: number[], total: number | null = ids.length) => platform.http.json(200, { success: true, data: { current_page: 1, data: ids.map((id) => commentJson(id)), total } })
+const deleteUrl = (id: number) => `${sendUrl}/${id}`
 
 describe('NoticiaDataProvider.fetchData', () => {
   it.each([
@@ -86,11 +59,11 @@ describe('NoticiaDataProvider.fetchData', () => {
   })
 
   it('drops details that arrive after the viewer opened another item', async () => {
-    const reply = deferred<HttpResponse>()
-    platform.http.on('POST', postInfoUrl, () => reply.promise)
+    const reply = platform.http.hold((req) => req.url === postInfoUrl)
+    platform.http.on('POST', postInfoUrl, () => platform.http.json(200, { data: { likes: 9, comments: 9 } }))
     const first = provider.fetchData(authService, item)
     provider.clearData()
-    reply.resolve(platform.http.json(200, { data: { likes: 9, comments: 9 } }))
+    reply.open()
     await first
     expect(provider.postInfo).toBeNull()
     expect(authService.likesCount).toBe(0)
@@ -121,13 +94,13 @@ describe('NoticiaDataProvider comments', () => {
     signIn()
     platform.http.on('GET', commentsUrl, () => page([2, 1]))
     await provider.fetchDataComentarios(item, { holders })
-    const reply = deferred<HttpResponse>()
-    platform.http.on('POST', sendUrl, () => reply.promise)
+    const reply = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, () => platform.http.json(200, { success: true, data: commentJson(3, { body: 'nuevo', userid: '1', user_details: null }) }))
     const mine = comment(null, 'nuevo')
     const sending = provider.sendMessage(mine, { holders })
     expect(provider.comments[0]).toBe(mine)
-    expect(platform.http.requests.at(-1)!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
-    reply.resolve(platform.http.json(200, { success: true, data: { ...commentJson(3, 'nuevo'), userid: '1', user_details: null } }))
+    expect(platform.http.requests.at(-1)!.headers).toEqual(anaHeaders)
+    reply.open()
     await sending
     expect(provider.comments.map((c) => [c.id, c.user_details?.name])).toEqual([
       [3, 'Ana Pérez'],
@@ -153,30 +126,34 @@ describe('NoticiaDataProvider comments', () => {
 
   it('keeps a comment being sent on top when the list arrives meanwhile', async () => {
     signIn()
-    const list = deferred<HttpResponse>()
-    platform.http.on('GET', commentsUrl, () => list.promise)
-    platform.http.on('POST', sendUrl, () => new Promise<HttpResponse>(() => undefined))
+    const list = platform.http.hold((req) => req.url === commentsUrl)
+    const stored = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('GET', commentsUrl, () => page([2, 1]))
+    platform.http.on('POST', sendUrl, () => platform.http.json(200, { success: true, data: commentJson(3, { userid: '1' }) }))
     const loading = provider.fetchDataComentarios(item, { holders })
     const mine = comment(null)
-    void provider.sendMessage(mine, { holders })
-    list.resolve(page([2, 1]))
+    const sending = provider.sendMessage(mine, { holders })
+    list.open()
     await loading
     expect(provider.comments.map((c) => c.id)).toEqual([null, 2, 1])
     expect(authService.commentsCount).toBe(3)
+    stored.open()
+    await sending
+    expect(provider.comments.map((c) => c.id)).toEqual([3, 2, 1])
   })
 
   it('removes a comment at once and puts it back at its place when the backend refuses', async () => {
     signIn()
     platform.http.on('GET', commentsUrl, () => page([3, 2, 1]))
     await provider.fetchDataComentarios(item, { holders })
-    const refusal = deferred<HttpResponse>()
-    platform.http.on('DELETE', `${restOrigin}/api/normas/comentarios/2`, () => refusal.promise)
+    const refusal = platform.http.hold((req) => req.url === deleteUrl(2))
+    platform.http.on('DELETE', deleteUrl(2), () => platform.http.json(403, { success: false }))
     const second = provider.comments[1]!
     const removing = provider.removeComment(second, { holders })
     expect(provider.comments.map((c) => c.id)).toEqual([3, 1])
     expect(authService.commentsCount).toBe(2)
-    expect(platform.http.requests.at(-1)!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
-    refusal.resolve(platform.http.json(403, { success: false }))
+    expect(platform.http.requests.at(-1)!.headers).toEqual(anaHeaders)
+    refusal.open()
     await removing
     expect(provider.comments.map((c) => c.id)).toEqual([3, 2, 1])
     expect(authService.commentsCount).toBe(3)
@@ -185,17 +162,17 @@ describe('NoticiaDataProvider comments', () => {
 
   it('deletes a comment removed while it was being sent once the backend has given it an id', async () => {
     signIn()
-    const stored = deferred<HttpResponse>()
-    platform.http.on('POST', sendUrl, () => stored.promise)
-    platform.http.on('DELETE', `${restOrigin}/api/normas/comentarios/7`, () => platform.http.json(200, { success: true }))
+    const stored = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, () => platform.http.json(200, { success: true, data: commentJson(7, { userid: '1' }) }))
+    platform.http.on('DELETE', deleteUrl(7), () => platform.http.json(200, { success: true }))
     const mine = comment(null)
     const sending = provider.sendMessage(mine, { holders })
     authService.setCommentsCount(1)
     const removing = provider.removeComment(mine, { holders })
     expect(provider.comments).toEqual([])
-    stored.resolve(platform.http.json(200, { success: true, data: { ...commentJson(7), userid: '1' } }))
+    stored.open()
     await Promise.all([sending, removing])
-    expect(platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${sendUrl}`, `DELETE ${restOrigin}/api/normas/comentarios/7`])
+    expect(platform.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${sendUrl}`, `DELETE ${deleteUrl(7)}`])
     expect(provider.comments).toEqual([])
     expect(authService.commentsCount).toBe(0)
   })

@@ -1,12 +1,12 @@
 // The backend calls of the news viewer and its comments sheet; none keeps state.
 import { BaseRepository } from '../accounts/BaseRepository'
 import { restOrigin } from '../config'
+import type { JsonMap } from '../kit/json'
 import { getPlatform } from '../platform/provider'
 import { ComentarioModelo } from './ComentarioModelo'
 import { ComentariosApiResponse } from './ComentariosApiResponse'
-import type { JsonMap } from './jsonFields'
 import { LikeComment } from './LikeComment'
-import { replyJson, replyObject } from './replyJson'
+import { acceptedReply, replyJson } from './replyJson'
 
 const segment = (text: string) => encodeURIComponent(text)
 
@@ -37,10 +37,8 @@ export class NoticiaService {
   static async getComentarios(firebaseId: string): Promise<ComentariosApiResponse | null> {
     try {
       const res = await getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/normas/${segment(firebaseId)}/comentarios` })
-      if (res.status !== 200) return null
-      const body = replyObject(res)
-      if (body === null || body.success === false) return null
-      return ComentariosApiResponse.fromJson(body)
+      const body = acceptedReply(res)
+      return body === null ? null : ComentariosApiResponse.fromJson(body)
     } catch (error) {
       console.error(error)
       return null
@@ -56,10 +54,8 @@ export class NoticiaService {
         headers: BaseRepository.instance.getDefaultHeader(),
         body: JSON.stringify(map),
       })
-      if (res.status !== 200) return null
-      const body = replyObject(res)
-      if (body === null || body.success === false) return null
-      return ComentarioModelo.fromJson(body.data)
+      const body = acceptedReply(res)
+      return body === null ? null : ComentarioModelo.fromJson(body.data)
     } catch (error) {
       console.error(error)
       return null

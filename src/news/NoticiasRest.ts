@@ -1,8 +1,8 @@
 import { BaseRepository } from '../accounts/BaseRepository'
 import { documentCollections, restOrigin } from '../config'
-import { decodeText } from '../platform/http'
 import { getPlatform } from '../platform/provider'
 import { Noticia } from './Noticia'
+import { replyObject } from './replyJson'
 
 /** Reads the newest news item for the latest-news box. */
 export class NoticiasRest {
@@ -26,8 +26,7 @@ export class NoticiasRest {
         headers: BaseRepository.instance.getDefaultHeader(),
       })
       if (res.status !== 200) return null
-      const body: unknown = JSON.parse(decodeText(res, 'iso-8859-1'))
-      const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined
+      const data = replyObject(res)?.data
       if (!Array.isArray(data) || data.length === 0) return null
       return Noticia.fromJson(data[0])
     } catch (error) {

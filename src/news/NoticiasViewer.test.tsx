@@ -1,49 +1,38 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
-import { User, userFromJSON } from '../accounts/User'
-import { UserManager } from '../accounts/UserManager'
-import { outside, restOrigin } from '../config'
+import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import { outside } from '../config'
+import type { FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { ComentarioModelo } from './ComentarioModelo'
 import { _esFuenteConteindo, _limpiarUrl, direccionFuente } from './fuenteNoticia'
-import { Noticia } from './Noticia'
+import type { Noticia } from './Noticia'
 import { NoticiaDataProvider } from './NoticiaDataProvider'
 import { NoticiasViewer } from './NoticiasViewer'
-import { newsJson } from './testing'
+import { drawOnceBeforeAll, newsTestPlatform, newsUrls, newsUser, signInAna, viewedItem as noticia } from './testing'
 
-const postInfoUrl = `${restOrigin}/api/getPostInfo`
+const { postInfo: postInfoUrl } = newsUrls
 const medios = ' https://medio-uno.example/ https://medio-dos.example/'
 
 let platform: FakePlatform
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  // The recommended-apps strip at the end of the viewer finds no backend here.
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  UserManager.instance.userNotifier.value = new User()
-  vi.restoreAllMocks()
+  platform = newsTestPlatform()
 })
 
-const noticia = (extra: Record<string, unknown> = {}) => Noticia.fromJson(newsJson(40, { firebase_id: 'noticia-0040', ...extra }))
-
-function details(likes: number | null = 4, comments: number | null = 2) {
-  platform.http.on('POST', postInfoUrl, () => platform.http.json(200, { success: true, data: { likes, comments, share: 0, user_like: false } }))
+function detailsOn(fakes: FakePlatform, likes: number | null, comments: number | null) {
+  fakes.http.on('POST', postInfoUrl, () => fakes.http.json(200, { success: true, data: { likes, comments, share: 0, user_like: false } }))
 }
+const details = (likes: number | null = 4, comments: number | null = 2) => detailsOn(platform, likes, comments)
+
+drawOnceBeforeAll(() => <NoticiasViewer noticia={noticia()} />, (fakes) => detailsOn(fakes, 4, 2), () => screen.findByRole('button', { name: 'Me gusta' }))
+// Without a signed-in user, the heart opens the login screen.
+drawOnceBeforeAll(() => <LoginAccountScreen />, () => undefined, () => screen.findByRole('heading', { name: 'INICIAR SESIÓN' }))
 
 async function open(item: Noticia, options: { medios?: string; signedIn?: boolean } = {}) {
   if (options.medios !== undefined) await platform.preferences.setString('medios', options.medios)
   const harness = renderPage(<NoticiasViewer noticia={item} />, { platform })
-  if (options.signedIn) {
-    const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] })
-    UserManager.instance.userNotifier.value = user
-    harness.registry.read(AuthService).currentUser = user
-  }
+  if (options.signedIn) signInAna(harness.registry.read(AuthService))
   return harness
 }
 
@@ -79,14 +68,14 @@ describe('NoticiasViewer', () => {
     const link = await screen.findByRole('button', { name: '(VISITAR LA FUENTE)' })
     expect(link.textContent).toBe(' (VISITAR LA FUENTE)')
     expect(screen.getByTestId('viewer-body')).toHaveStyle({ height: '60dvh', overflow: 'hidden' })
-    await userEvent.setup().click(link)
+    await newsUser().click(link)
     expect(platform.urlLauncher.launches).toEqual(['https://medio-uno.example/n/7'])
   })
 
   it('opens nothing for a known-medium source that is not a web address', async () => {
     details()
     await open(noticia({ fuente: 'javascript:alert(1)//https://medio-uno.example/' }), { medios })
-    await userEvent.setup().click(await screen.findByRole('button', { name: '(VISITAR LA FUENTE)' }))
+    await newsUser().click(await screen.findByRole('button', { name: '(VISITAR LA FUENTE)' }))
     expect(platform.urlLauncher.attempts).toEqual([])
   })
 
@@ -121,7 +110,7 @@ describe('NoticiasViewer', () => {
   it('opens a gallery picture full screen', async () => {
     details()
     const { navigator } = await open(noticia({ galeria_photos: 'https://f.example/a.jpg,https://f.example/b.jpg' }))
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Ampliar foto 2' }))
+    await newsUser().click(await screen.findByRole('button', { name: 'Ampliar foto 2' }))
     expect(navigator.routes).toHaveLength(2)
     expect(document.querySelector('img[src="https://f.example/b.jpg"]')).not.toBeNull()
   })
@@ -129,7 +118,7 @@ describe('NoticiasViewer', () => {
   it('resets the counters and the comments of the item seen before, counts a view and shows the details', async () => {
     const reply = platform.http.hold((req) => req.url === postInfoUrl)
     details(4, 2)
-    platform.http.on('POST', `${restOrigin}/api/noticias-sarnelo/noticia-0040/increment-view`, () => platform.http.json(200, {}))
+    platform.http.on('POST', newsUrls.incrementView, () => platform.http.json(200, {}))
     const { registry } = await open(noticia())
     const auth = registry.read(AuthService)
     const data = registry.read(NoticiaDataProvider)
@@ -160,17 +149,17 @@ describe('NoticiasViewer', () => {
   it('opens the login screen from the heart when nobody is signed in, leaving the count', async () => {
     details(4, 2)
     await open(noticia())
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Me gusta' }))
+    await newsUser().click(await screen.findByRole('button', { name: 'Me gusta' }))
     expect(await screen.findByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
     expect(platform.http.requests.filter((r) => r.url.includes('/likes/'))).toHaveLength(0)
   })
 
   it('likes and unlikes for a signed-in user, heart and count at once', async () => {
     details(4, 2)
-    platform.http.on('POST', `${restOrigin}/api/noticias/noticia-0040/likes/1/add`, () => platform.http.json(200, { data: 'ok' }))
-    platform.http.on('DELETE', `${restOrigin}/api/noticias/noticia-0040/likes/1/remove`, () => platform.http.json(200, { data: 'ok' }))
+    platform.http.on('POST', newsUrls.addLike, () => platform.http.json(200, { data: 'ok' }))
+    platform.http.on('DELETE', newsUrls.removeLike, () => platform.http.json(200, { data: 'ok' }))
     await open(noticia(), { signedIn: true })
-    const user = userEvent.setup()
+    const user = newsUser()
     const heart = await screen.findByRole('button', { name: 'Me gusta' })
     expect(heart).toHaveAttribute('aria-pressed', 'false')
     await user.click(heart)
@@ -187,7 +176,7 @@ describe('NoticiasViewer', () => {
     platform.http.on('GET', 'https://fotos.example/40.jpg', () => ({ status: 200, headers: {}, bytes: new Uint8Array([7]) }))
     await open(noticia({ titulo: 'Título de prueba' }))
     const appBarShare = (await screen.findAllByRole('button', { name: 'Compartir' })).at(-1)!
-    await userEvent.setup().click(appBarShare)
+    await newsUser().click(appBarShare)
     await waitFor(() => expect(platform.share.shares).toHaveLength(1))
     expect(platform.share.shares[0]).toMatchObject({
       kind: 'files',

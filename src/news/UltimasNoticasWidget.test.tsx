@@ -1,29 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import userEvent from '@testing-library/user-event'
 import { User } from '../accounts/User'
 import { UserManager } from '../accounts/UserManager'
 import { restOrigin } from '../config'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
+import type { FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { LikeProvider } from './LikeProvider'
-import { newsJson, seedNoticias } from './testing'
+import { NoticiasViewer } from './NoticiasViewer'
+import { drawOnceBeforeAll, newsJson, newsTestPlatform, newsUser, seedNoticias, viewedItem } from './testing'
 import { UltimasNoticasWidget } from './UltimasNoticasWidget'
 
 const fallbackUrl = `${restOrigin}/api/ultima_noticia`
 
+// A tap on the card opens the viewer.
+drawOnceBeforeAll(() => <NoticiasViewer noticia={viewedItem()} />, () => undefined, () => screen.findByRole('heading', { level: 1 }))
+
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  platform = newsTestPlatform()
 })
-afterEach(() => {
-  errors.mockRestore()
-  UserManager.instance.userNotifier.value = new User()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Cargando' })
 
@@ -110,7 +107,7 @@ describe('UltimasNoticasWidget', () => {
     const { registry, navigator } = renderPage(<UltimasNoticasWidget />, { platform })
     const order: string[] = []
     registry.read(LikeProvider).addListener(() => order.push(`reset with ${navigator.routes.length} routes`))
-    await userEvent.setup().click(await screen.findByRole('button', { name: /Abrir esta/ }))
+    await newsUser().click(await screen.findByRole('button', { name: /Abrir esta/ }))
     expect(order).toEqual(['reset with 1 routes'])
     expect(await screen.findByRole('heading', { level: 1, name: 'Abrir esta' })).toBeInTheDocument()
     expect(navigator.routes).toHaveLength(2)

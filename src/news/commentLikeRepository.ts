@@ -2,16 +2,21 @@
 import { BaseRepository } from '../accounts/BaseRepository'
 import { CommentLike } from '../accounts/User'
 import { restOrigin } from '../config'
-import { isRecord } from './jsonFields'
-import { replyObject } from './replyJson'
+import { isRecord, type JsonMap } from '../kit/json'
 import { decodeText } from '../platform/http'
 import { getPlatform } from '../platform/provider'
+import { replyObject } from './replyJson'
 
 const likesPath = `${restOrigin}/api/normas/normas-postcomment-likes`
 
-/** Whether a comment like carries an id the backend gave it; a like made here has none until its reply. */
+/** Whether an id is one the backend gave; a like made here reads "null" until its reply. */
+function isStoredId(id: string): boolean {
+  return id !== '' && id !== 'null'
+}
+
+/** Whether a comment like carries an id the backend gave it. */
 export function hasStoredId(like: CommentLike): boolean {
-  return like.id !== '' && like.id !== 'null'
+  return isStoredId(like.id)
 }
 
 /** Stores a comment like; the stored like with its id, or null when the backend did not store it. */
@@ -43,14 +48,14 @@ export async function addCommentLike(like: CommentLike): Promise<CommentLike | n
  * refused without a request.
  */
 export async function deleteComment(id: string): Promise<void> {
-  if (id === '' || id === 'null') throw new Error('A comment like without an id cannot be removed')
+  if (!isStoredId(id)) throw new Error('A comment like without an id cannot be removed')
   const res = await getPlatform().http.send({
     method: 'DELETE',
     url: `${likesPath}/${encodeURIComponent(id)}`,
     headers: BaseRepository.instance.getDefaultHeader(),
   })
   if (res.status === 200) return
-  let body: Record<string, unknown> | null = null
+  let body: JsonMap | null = null
   try {
     body = replyObject(res)
   } catch {

@@ -1,9 +1,6 @@
 // Typed reads of the fields of a backend reply, shared by the news records.
 import { isRecord, type JsonMap } from '../kit/json'
 
-export type { JsonMap }
-export { isRecord }
-
 function describe(value: unknown): string {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'a list'
@@ -47,6 +44,6 @@ export function objectOrNull(json: JsonMap, key: string, record: string): JsonMa
 }
 
 export function requireObject(value: unknown, record: string): JsonMap {
-  if (!isRecord(value)) throw new TypeError(`${record}: expected a JSON object, got ${describe(value)}`)
+  if (!isRecord(value)) throw new TypeError(`${record}: must be a JSON object, got ${describe(value)}`)
   return value
 }

@@ -1,49 +1,27 @@
 import { AuthService } from '../accounts/AuthService'
-import { User, userFromJSON } from '../accounts/User'
-import { UserManager } from '../accounts/UserManager'
-import { restOrigin } from '../config'
+import { type User, userFromJSON } from '../accounts/User'
 import { likeRefusedMessage, unlikeRefusedMessage } from '../kit/messages'
-import type { HttpRequest, HttpResponse } from '../platform/http'
-import { setPlatform } from '../platform/provider'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { HttpRequest } from '../platform/http'
+import type { FakePlatform } from '../test/fakePlatform'
 import { ComentarioModelo } from './ComentarioModelo'
 import { addCommentLike, removeCommentLike } from './commentLikes'
 import { newsNotice } from './newsNotice'
-import { Noticia } from './Noticia'
 import { addPostLike, removePostLike } from './postLikes'
+import { anaHeaders, newsTestPlatform, newsUrls, signInAna, viewedItem } from './testing'
 
-const likesUrl = `${restOrigin}/api/normas/normas-postcomment-likes`
-const item = Object.assign(new Noticia(), { id: 40, firebase_id: 'noticia-0040' })
-const addUrl = `${restOrigin}/api/noticias/noticia-0040/likes/1/add`
-const removeUrl = `${restOrigin}/api/noticias/noticia-0040/likes/1/remove`
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const item = viewedItem()
+const { addLike: addUrl, removeLike: removeUrl, commentLikes: likesUrl } = newsUrls
+const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/
 
 let platform: FakePlatform
 let authService: AuthService
 let user: User
-let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] })
-  UserManager.instance.userNotifier.value = user
+  platform = newsTestPlatform()
   authService = new AuthService()
-  authService.currentUser = user
+  user = signInAna(authService)
   newsNotice.value = null
-})
-
-afterEach(() => {
-  UserManager.instance.userNotifier.value = new User()
-  vi.restoreAllMocks()
-  errors.mockRestore()
 })
 
 const sent = (method?: string) => platform.http.requests.filter((r) => method === undefined || r.method === method).map((r) => `${r.method} ${r.url}`)
@@ -55,10 +33,10 @@ describe('likes of a news item', () => {
     const done = addPostLike(authService, item, user)
     expect(authService.isUserLikedPost(item)).toBe(true)
     await done
-    expect(platform.http.requests[0]).toMatchObject({ method: 'POST', url: addUrl, headers: { 'content-type': 'application/json', authorization: 'Bearer tok-ana' } })
+    expect(platform.http.requests[0]).toMatchObject({ method: 'POST', url: addUrl, headers: anaHeaders })
     expect(platform.http.requests[0]!.body).toBeUndefined()
     expect(user.likes![0]).toMatchObject({ noticia_id: 'noticia-0040', usuario_id: '1' })
-    expect(user.likes![0]!.fecha_like).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/)
+    expect(user.likes![0]!.fecha_like).toMatch(timestamp)
   })
 
   it.each([
@@ -75,26 +53,26 @@ describe('likes of a news item', () => {
   })
 
   it('send quick taps one after the other, so the backend ends where the heart does', async () => {
-    const firstReply = deferred<HttpResponse>()
-    platform.http.on('POST', addUrl, () => firstReply.promise)
+    const firstReply = platform.http.hold((req) => req.url === addUrl)
+    platform.http.on('POST', addUrl, () => ok())
     platform.http.on('DELETE', removeUrl, () => ok())
     const like = addPostLike(authService, item, user)
     const unlike = removePostLike(authService, item, user)
     expect(authService.isUserLikedPost(item)).toBe(false)
     expect(sent()).toEqual([`POST ${addUrl}`])
-    firstReply.resolve(ok())
+    firstReply.open()
     await Promise.all([like, unlike])
     expect(sent()).toEqual([`POST ${addUrl}`, `DELETE ${removeUrl}`])
     expect(authService.isUserLikedPost(item)).toBe(false)
   })
 
   it('leave the screen alone when a refused like was already taken back', async () => {
-    const firstReply = deferred<HttpResponse>()
-    platform.http.on('POST', addUrl, () => firstReply.promise)
+    const firstReply = platform.http.hold((req) => req.url === addUrl)
+    platform.http.on('POST', addUrl, () => platform.http.json(401, { success: false }))
     authService.likesCount = 3
     const like = addPostLike(authService, item, user)
     const unlike = removePostLike(authService, item, user)
-    firstReply.resolve(platform.http.json(401, { success: false }))
+    firstReply.open()
     await Promise.all([like, unlike])
     expect(sent()).toEqual([`POST ${addUrl}`])
     expect(authService.isUserLikedPost(item)).toBe(false)
@@ -106,31 +84,28 @@ describe('likes of a news item', () => {
 describe('likes of comments', () => {
   const comment = (id: number | null) => new ComentarioModelo({ id, userid: '101', body: 'x' })
   const storedLike = (id: number, commentId: string) => ok({ id, comment_id: commentId, usuario_id: '1', fecha_like: '2024-05-01 09:07:03.250' })
+  const likedComment = (req: HttpRequest) => (JSON.parse(req.body as string) as { comment_id: string }).comment_id
 
   it('send the like with no id and put the stored one in its place', async () => {
     platform.http.on('POST', likesUrl, () => storedLike(9, '3'))
     const done = addCommentLike(authService, comment(3), user)
     expect(authService.isUserLikedComment(comment(3))).toBe(true)
     await done
-    expect(JSON.parse(platform.http.requests[0]!.body as string)).toEqual({ id: null, comment_id: '3', usuario_id: '1', fecha_like: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/) })
-    expect(platform.http.requests[0]!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
+    expect(JSON.parse(platform.http.requests[0]!.body as string)).toEqual({ id: null, comment_id: '3', usuario_id: '1', fecha_like: expect.stringMatching(timestamp) })
+    expect(platform.http.requests[0]!.headers).toEqual(anaHeaders)
     expect(user.commentlikes!.map((like) => [like.id, like.comment_id])).toEqual([['9', '3']])
   })
 
   it('let each reply of overlapping likes replace only its own provisional like', async () => {
-    const replies = new Map<string, ReturnType<typeof deferred<HttpResponse>>>()
-    platform.http.on('POST', likesUrl, (req: HttpRequest) => {
-      const { comment_id: commentId } = JSON.parse(req.body as string) as { comment_id: string }
-      const reply = deferred<HttpResponse>()
-      replies.set(commentId, reply)
-      return reply.promise
-    })
+    const storedIds: Record<string, number> = { '3': 13, '2': 12 }
+    const replies = { '3': platform.http.hold((req) => likedComment(req) === '3'), '2': platform.http.hold((req) => likedComment(req) === '2') }
+    platform.http.on('POST', likesUrl, (req) => storedLike(storedIds[likedComment(req)]!, likedComment(req)))
     const three = addCommentLike(authService, comment(3), user)
     const two = addCommentLike(authService, comment(2), user)
-    await vi.waitFor(() => expect(replies.size).toBe(2))
-    replies.get('2')!.resolve(storedLike(12, '2'))
+    await Promise.all([replies['3'].reached(), replies['2'].reached()])
+    replies['2'].open()
     await two
-    replies.get('3')!.resolve(storedLike(13, '3'))
+    replies['3'].open()
     await three
     expect(user.commentlikes!.map((like) => [like.id, like.comment_id])).toEqual([
       ['13', '3'],
@@ -139,17 +114,17 @@ describe('likes of comments', () => {
   })
 
   it('wait for the id of a like still being sent before removing it, never sending "null"', async () => {
-    const reply = deferred<HttpResponse>()
-    platform.http.on('POST', likesUrl, () => reply.promise)
+    const reply = platform.http.hold((req) => req.url === likesUrl)
+    platform.http.on('POST', likesUrl, () => storedLike(9, '3'))
     platform.http.on('DELETE', `${likesUrl}/9`, () => ok())
     const like = addCommentLike(authService, comment(3), user)
     await removeCommentLike(authService, comment(3), user)
     expect(authService.isUserLikedComment(comment(3))).toBe(false)
     expect(sent('DELETE')).toEqual([])
-    reply.resolve(storedLike(9, '3'))
+    reply.open()
     await like
-    await vi.waitFor(() => expect(sent('DELETE')).toEqual([`DELETE ${likesUrl}/9`]))
-    expect(platform.http.requests.at(-1)!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-ana' })
+    expect(sent('DELETE')).toEqual([`DELETE ${likesUrl}/9`])
+    expect(platform.http.requests.at(-1)!.headers).toEqual(anaHeaders)
     expect(user.commentlikes).toEqual([])
   })
 

@@ -1,5 +1,5 @@
+import { isRecord, type JsonMap } from '../kit/json'
 import { decodeText, type HttpResponse } from '../platform/http'
-import { isRecord, type JsonMap } from './jsonFields'
 
 /** The reply's JSON, read in the charset it declares (ISO-8859-1 when it declares none). */
 export function replyJson(res: HttpResponse): unknown {
@@ -10,4 +10,14 @@ export function replyJson(res: HttpResponse): unknown {
 export function replyObject(res: HttpResponse): JsonMap | null {
   const json = replyJson(res)
   return isRecord(json) ? json : null
+}
+
+/**
+ * The body of a reply the backend gives to a request it carried out: status
+ * 200 and a JSON object whose "success" is not false. Null for any other reply.
+ */
+export function acceptedReply(res: HttpResponse): JsonMap | null {
+  if (res.status !== 200) return null
+  const body = replyObject(res)
+  return body === null || body.success === false ? null : body
 }

@@ -1,9 +1,83 @@
-// Helpers the news tests share: items in their JSON form and the two hosted
-// sources seeded with them.
-import { documentCollections } from '../config'
-import type { FakePlatform } from '../test/fakePlatform'
+// What the news tests share: one setup, the signed-in user, items and
+// comments in their JSON form, the hosted sources seeded with them, and the
+// addresses the news code calls.
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
+import type { ReactNode } from 'react'
+import { beforeAll, onTestFinished, vi } from 'vitest'
+import type { AuthService } from '../accounts/AuthService'
+import { User, userFromJSON } from '../accounts/User'
+import { UserManager } from '../accounts/UserManager'
+import { documentCollections, restOrigin } from '../config'
+import { setPlatform } from '../platform/provider'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { renderPage } from '../test/harness'
+import { Noticia } from './Noticia'
 
 export type NewsJson = Record<string, unknown>
+
+/**
+ * A fresh platform of fakes for the test that is starting, installed where
+ * the holders find it. The news code writes every failure it gets over to the
+ * console, so the console stays quiet; when the test ends, nobody is signed
+ * in and the console speaks again.
+ */
+export function newsTestPlatform(): FakePlatform {
+  const platform = createFakePlatform()
+  setPlatform(platform)
+  for (const method of ['error', 'warn', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+  onTestFinished(() => {
+    UserManager.instance.userNotifier.value = new User()
+    vi.restoreAllMocks()
+  })
+  return platform
+}
+
+/**
+ * Draws `page` once before the tests of the file, waits until `drawn` holds,
+ * and takes it away again. The first drawing of the widgets in a test file
+ * makes their styles, which the test DOM then takes in; done here, that
+ * one-off cost stays out of whichever test happens to run first, so a test
+ * alone costs what its own steps cost.
+ */
+export function drawOnceBeforeAll(page: () => ReactNode, arrange: (platform: FakePlatform) => void, drawn: () => Promise<unknown>): void {
+  beforeAll(async () => {
+    const quiet = (['error', 'warn', 'log'] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => undefined))
+    const platform = createFakePlatform()
+    arrange(platform)
+    const { unmount } = renderPage(page(), { platform })
+    try {
+      await drawn()
+    } finally {
+      unmount()
+      for (const spy of quiet) spy.mockRestore()
+    }
+  })
+}
+
+/**
+ * A person's taps and typing, without the check that a tapped element takes
+ * pointer events: it makes the test DOM work out the style of the element
+ * and of each of its ancestors anew, which costs more than the rest of a tap.
+ * The news screens block taps only on disabled buttons, which ignore them
+ * anyway.
+ */
+export function newsUser() {
+  return userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never })
+}
+
+/** The headers of every request made in the signed-in user's name. */
+export const anaHeaders = { 'content-type': 'application/json', authorization: 'Bearer tok-ana' }
+
+/**
+ * Signs in the user with id 1, Ana Pérez, whose token is "tok-ana": the stored
+ * sign-in that the request headers come from, and `authService`'s current user.
+ */
+export function signInAna(authService: AuthService, extra: NewsJson = {}): User {
+  const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [], ...extra })
+  UserManager.instance.userNotifier.value = user
+  authService.currentUser = user
+  return user
+}
 
 export function newsJson(id: number | null, extra: NewsJson = {}): NewsJson {
   return {
@@ -18,6 +92,29 @@ export function newsJson(id: number | null, extra: NewsJson = {}): NewsJson {
     firebase_id: `n-${id}`,
     ...extra,
   }
+}
+
+/** The item the viewer, its reactions and its comments are tested with. */
+export function viewedItem(extra: NewsJson = {}): Noticia {
+  return Noticia.fromJson(newsJson(40, { firebase_id: 'noticia-0040', ...extra }))
+}
+
+/** A stored comment of the viewed item, by María unless `extra` says otherwise. */
+export function commentJson(id: number, extra: NewsJson = {}): NewsJson {
+  return { id, userid: '101', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body: `comentario ${id}`, likes: 0, user_details: { name: 'María', email: null, username: 'maria' }, ...extra }
+}
+
+/** The addresses of the viewed item's details, view, likes and comments, and of comment likes. */
+export const newsUrls = {
+  postInfo: `${restOrigin}/api/getPostInfo`,
+  incrementView: `${restOrigin}/api/noticias-sarnelo/noticia-0040/increment-view`,
+  addLike: `${restOrigin}/api/noticias/noticia-0040/likes/1/add`,
+  removeLike: `${restOrigin}/api/noticias/noticia-0040/likes/1/remove`,
+  comments: `${restOrigin}/api/normas/noticia-0040/comentarios`,
+  /** A new comment is sent here; a stored one is deleted below it, by id. */
+  sendComment: `${restOrigin}/api/normas/comentarios`,
+  /** A comment like is sent here; a stored one is removed below it, by id. */
+  commentLikes: `${restOrigin}/api/normas/normas-postcomment-likes`,
 }
 
 /** The hosted "allNews" document holding `items` as the JSON text of its "data". */
