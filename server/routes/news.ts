@@ -8,11 +8,17 @@ import { requireBearer } from '../auth'
 import { badRequest, HttpError, queryParam } from '../http'
 import type { HostedDatabase, HostedDocument, JsonObject, Seeds, Store, User } from '../store'
 import { isJsonObject } from '../store'
+import { restPort } from '../control'
 
 export const newsPicturesDir = new URL('../fixtures/news/', import.meta.url)
 const picturesPath = '/news/fotos/'
-/** The hosted documents are read as stored, so their picture addresses name the stand-in's usual address. */
-export const hostedPictureOrigin = 'http://127.0.0.1:8005'
+/**
+ * The hosted documents are read as stored, so their picture addresses name the
+ * address the stand-in's REST port listens on (REST_PORT, as server/main.ts reads it).
+ */
+export function hostedPictureOrigin(): string {
+  return `http://${process.env.HOST || '127.0.0.1'}:${process.env.REST_PORT || restPort}`
+}
 
 export interface NewsItemRecord {
   id: number
@@ -184,7 +190,7 @@ function newestFirst(items: NewsItemRecord[]): NewsItemRecord[] {
  * with one document per item, keyed by its firebase_id.
  */
 export function withNewsDocuments(hosted: HostedDatabase, news: NewsData): HostedDatabase {
-  const items = newestFirst(news.items).map((item) => itemJson(item, hostedPictureOrigin))
+  const items = newestFirst(news.items).map((item) => itemJson(item, hostedPictureOrigin()))
   const perItem: HostedDocument[] = items.map((item) => ({ id: String(item.firebase_id), data: item }))
   // A collection that hosted.json holds itself is kept as it is there.
   return {
