@@ -1,26 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
+import { expectMainScreen, leaveSplash, openHome, returningVisitor } from './app'
 import { backend } from './backend'
 
 const luis = { name: 'Luis Gómez', email: 'luis@example.com', password: 'secreto1' }
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** A field of the screen on top; the screens beneath stay mounted but hidden. */
 function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true })
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -42,7 +32,7 @@ async function storedPushToken(page: Page): Promise<string | null> {
 }
 
 test('a traveller registers, is signed in, keeps the session across a restart and signs in again after signing out', async ({ page }) => {
-  await start(page)
+  await openHome(page)
   await openLogin(page)
   await page.getByRole('button', { name: 'Crear una cuenta' }).click()
   await expect(page.getByText('¡Empecemos a crear tu cuenta!')).toBeVisible()
@@ -105,7 +95,7 @@ test('a traveller registers, is signed in, keeps the session across a restart an
 })
 
 test('a wrong password shows the backend\'s message and keeps what was typed', async ({ page }) => {
-  await start(page)
+  await openHome(page)
   await openLogin(page)
   await field(page, 'Correo electrónico*').fill('ana@example.com')
   await field(page, 'Contraseña *').fill('clave124')

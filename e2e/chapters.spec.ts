@@ -1,51 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { expect, test, type Page } from '@playwright/test'
+import { cardHeadingsOf, chapterCards, openHome, returningVisitor } from './app'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** From a fresh start to the chapter browser of the "Inicio" tab. */
 async function openChapterBrowser(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   await page.getByRole('tab', { name: 'Capítulos' }).click()
   await expect(page.getByRole('heading', { name: 'Capítulos' })).toBeVisible()
-}
-
-function chapterCards(page: Page): Locator {
-  return page.getByRole('list', { name: 'Lista de capítulos' }).getByRole('listitem')
-}
-
-/**
- * Scrolls a lazily drawn list from top to bottom as a person would, half a
- * screen at a time, and returns every card's article in the order met.
- */
-async function articlesOf(list: Locator): Promise<string[]> {
-  await expect(list.getByRole('listitem').first()).toBeVisible()
-  return list.evaluate(async (element) => {
-    const scroller = element.parentElement as HTMLElement
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
-    const seen: string[] = []
-    scroller.scrollTop = 0
-    await frame()
-    for (let step = 0; step < 500; step++) {
-      for (const heading of Array.from(element.querySelectorAll('h3'))) {
-        const text = heading.textContent ?? ''
-        if (!seen.includes(text)) seen.push(text)
-      }
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break
-      scroller.scrollTop += scroller.clientHeight / 2
-      await frame()
-    }
-    return seen
-  })
 }
 
 // position in the list, app bar title, rules, a filter term, the cards it keeps
@@ -100,7 +64,7 @@ for (const [position, title, size, term, kept] of chapters) {
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
 
     const rules = page.getByRole('list', { name: 'Normas del capítulo' })
-    expect(await articlesOf(rules)).toHaveLength(size)
+    expect(await cardHeadingsOf(rules)).toHaveLength(size)
     await expect(rules.getByRole('button', { name: 'Información' }).first()).toBeVisible()
 
     await page.getByRole('button', { name: 'Buscar' }).click()
@@ -109,7 +73,7 @@ for (const [position, title, size, term, kept] of chapters) {
     await field.fill(term)
     const results = page.getByRole('list', { name: 'Resultados de la búsqueda' })
     // The result list draws only what scrolls into view: count by scrolling it.
-    expect(await articlesOf(results)).toHaveLength(kept)
+    expect(await cardHeadingsOf(results)).toHaveLength(kept)
     await expect(results.getByRole('button', { name: 'Información' })).toHaveCount(0)
 
     await field.fill('zzzz')
@@ -117,7 +81,7 @@ for (const [position, title, size, term, kept] of chapters) {
 
     await page.getByRole('button', { name: 'Cerrar búsqueda' }).click()
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
-    expect(await articlesOf(rules)).toHaveLength(size)
+    expect(await cardHeadingsOf(rules)).toHaveLength(size)
     await page.getByRole('button', { name: 'Buscar' }).click()
     await expect(page.getByRole('textbox', { name: 'Buscar' })).toHaveValue('')
 
@@ -132,7 +96,7 @@ test('a chapter opened a second time shows its rules once', async ({ page }) => 
   for (let opening = 0; opening < 2; opening++) {
     await chapterCards(page).nth(7).getByRole('button').click()
     await expect(page.getByRole('heading', { level: 1, name: 'Capítulo 8' })).toBeVisible()
-    expect(await articlesOf(page.getByRole('list', { name: 'Normas del capítulo' }))).toHaveLength(52)
+    expect(await cardHeadingsOf(page.getByRole('list', { name: 'Normas del capítulo' }))).toHaveLength(52)
     // A row held twice would match twice.
     await page.getByRole('button', { name: 'Buscar' }).click()
     await page.getByRole('textbox', { name: 'Buscar' }).fill('neum')

@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
+import { expectMainScreen, leaveSplash, openHome, returningVisitor } from './app'
 import { backend } from './backend'
 
 const lawPdfPath = '/leyes/resolucion-206-2014.pdf'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
-}
 
 async function openLeyes(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Leyes' }).click()
@@ -53,7 +43,7 @@ async function backToList(page: Page): Promise<void> {
 }
 
 test('the laws tab lists the laws, draws a chosen one, and opens it again offline from the stored copy', async ({ page, context }) => {
-  await openApp(page)
+  await openHome(page)
   await openLeyes(page)
   const list = page.getByRole('list', { name: 'Lista de leyes' })
   await expect(list.getByRole('button')).toHaveCount(4)
@@ -108,7 +98,7 @@ test('an outdated laws copy is fetched again, and stays on screen when the backe
     localStorage.setItem('quelvaro.lastFetchTime', JSON.stringify({ type: 'int', value: Date.now() - 2 * 24 * 60 * 60 * 1000 }))
   }, oldLaw)
   await backend.fault({ path: '/api/leyes/', status: 500, times: 1 })
-  await openApp(page)
+  await openHome(page)
   await openLeyes(page)
   const list = page.getByRole('list', { name: 'Lista de leyes' })
   await expect(list.getByRole('button')).toHaveCount(1)
@@ -128,9 +118,7 @@ test.describe('with the application installed', () => {
   test.use({ serviceWorkers: 'allow' })
 
   test('a built-in document opens without a connection', async ({ page, context }) => {
-    await page.goto('/')
-    await leaveSplash(page)
-    await expectMainScreen(page)
+    await openHome(page)
     // The worker installs once the main screen is up.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready

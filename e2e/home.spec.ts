@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { openHome, returningVisitor } from './app'
 
 const homeUnits = ['quelvaro/inline/home', 'quelvaro/banner/home']
 
@@ -10,22 +9,16 @@ function homeAds(extra = ''): string {
 }
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
-async function openHome(page: Page) {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+async function openHomePill(page: Page) {
+  await openHome(page)
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
 }
 
 test('signed out, the drawer offers three rows and "Mi Perfil" leads to the login screen', async ({ page }) => {
-  await openHome(page)
+  await openHomePill(page)
   await page.getByRole('button', { name: 'Menú' }).click()
   const drawer = page.getByRole('dialog', { name: 'Menú' })
   await expect(drawer).toBeVisible()
@@ -41,7 +34,7 @@ test('signed out, the drawer offers three rows and "Mi Perfil" leads to the logi
 })
 
 test('the home page keeps its scroll place and its advertisements across pills', async ({ page }) => {
-  await openHome(page)
+  await openHomePill(page)
   const home = page.getByTestId('inicio-scroll')
   await expect(page.locator(homeAds())).toHaveCount(2, { timeout: 15_000 })
   // A page that started again would draw fresh advertisement nodes without this mark.
@@ -66,7 +59,7 @@ test('the home page keeps its scroll place and its advertisements across pills',
 })
 
 test('a built-in document opens in the viewer and back returns to the same place', async ({ page }) => {
-  await openHome(page)
+  await openHomePill(page)
   const documents = page.getByRole('list', { name: 'Documentos' })
   // Both advertisements are in place first, so the page no longer grows under the thumb.
   await expect(page.locator(homeAds())).toHaveCount(2)

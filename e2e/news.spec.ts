@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { openHome, returningVisitor } from './app'
+import { backend, standInOrigin } from './backend'
 
 interface FixtureItem {
   id: number
@@ -15,17 +15,11 @@ const titleAt = (index: number) => newestFirst[index]!.titulo
 const allNewsPath = '/hosted/v1/collections/todas_noticias/documents/allNews'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 async function openNews(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   await page.getByRole('tab', { name: 'Noticias' }).click()
   const panel = page.getByRole('tabpanel', { name: 'Noticias' })
   await expect(panel.getByRole('heading', { name: 'Noticias' })).toBeVisible()
@@ -38,27 +32,48 @@ interface Entry {
 }
 
 /**
- * Scrolls the list down a screenful at a time, a frame apart so the drawn
- * rows follow, and gathers each drawn entry's title and whether an
+ * Whether the windowed list has drawn every row that shows at its scroll
+ * position now: rows are drawn a little after the list has scrolled.
+ */
+function visibleRowsDrawn(list: HTMLElement): boolean {
+  const view = list.parentElement!.getBoundingClientRect()
+  const rows = list.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')
+  const first = rows[0]
+  const last = rows[rows.length - 1]
+  if (!first || !last) return false
+  const topCovered = first.getAttribute('aria-posinset') === '1' || first.getBoundingClientRect().top <= view.top + 1
+  const bottomCovered = last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize') || last.getBoundingClientRect().bottom >= view.bottom - 1
+  return topCovered && bottomCovered
+}
+
+/**
+ * Scrolls the list down a screenful at a time, each time once the rows in
+ * view are drawn, and gathers each drawn entry's title and whether an
  * advertisement slot precedes it. `shortOfEnd` stops 300 above the bottom
  * edge, where no more items are asked for.
  */
 async function walkDown(list: Locator, shortOfEnd: boolean): Promise<Entry[]> {
-  return list.evaluate(async (el, stopShort) => {
-    const scroller = el.parentElement!
-    const seen: Entry[] = []
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    for (let step = 0; step < 200; step++) {
-      for (const item of Array.from(el.querySelectorAll('[role="listitem"]'))) {
-        seen.push({ title: item.querySelector('h3')?.textContent ?? '', ad: item.querySelector('[data-testid="news-list-ad-slot"]') !== null })
-      }
+  const seen: Entry[] = []
+  for (let step = 0; step < 200; step++) {
+    await expect.poll(() => list.evaluate(visibleRowsDrawn)).toBe(true)
+    seen.push(
+      ...(await list.evaluate((el) =>
+        Array.from(el.querySelectorAll(':scope > [role="listitem"]'), (item) => ({
+          title: item.querySelector('h3')?.textContent ?? '',
+          ad: item.querySelector('[data-testid="news-list-ad-slot"]') !== null,
+        })),
+      )),
+    )
+    const moved = await list.evaluate((el, stopShort) => {
+      const scroller = el.parentElement!
       const end = scroller.scrollHeight - scroller.clientHeight - (stopShort ? 300 : 0)
-      if (scroller.scrollTop >= end - 1) break
+      if (scroller.scrollTop >= end - 1) return false
       scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 0.6)
-      await frame()
-    }
-    return seen
-  }, shortOfEnd)
+      return true
+    }, shortOfEnd)
+    if (!moved) break
+  }
+  return seen
 }
 
 test('the "Noticias" pill lists the news newest first, 15 at a time, with advertisements before entries 5, 10, 15...', async ({ page }) => {
@@ -131,15 +146,13 @@ test('the share icon of a row hands its picture and caption to the share sheet',
   const [shared] = await page.evaluate(() => (window as unknown as { __shares: Array<{ text: string; files: Array<{ name: string; type: string; size: number }> }> }).__shares)
   const foto = newestFirst[1]!.foto
   const name = foto.endsWith('.png') ? 'event.png' : 'event.jpg'
-  expect(shared!.text).toBe(`${titleAt(1)}. \n\n Conoce más aquí:\nhttp://127.0.0.1:8005/descargar`)
+  expect(shared!.text).toBe(`${titleAt(1)}. \n\n Conoce más aquí:\n${standInOrigin}/descargar`)
   expect(shared!.files).toEqual([{ name, type: name.endsWith('png') ? 'image/png' : 'image/jpeg', size: readFileSync(new URL(`../server/fixtures/news/${foto}`, import.meta.url)).length }])
   await expect(page.getByRole('dialog', { name: 'Compartiendo...' })).toHaveCount(0)
 })
 
 test('the home page shows the newest item in "Última Noticia" with its age', async ({ page }) => {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   const home = page.getByRole('tabpanel', { name: 'Home' })
   const card = home.getByRole('button', { name: new RegExp(titleAt(0)) })
   await expect(card).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
+import { openHome, returningVisitor } from './app'
 import { backend, type LoggedRequest } from './backend'
 
 const anaToken = '45607283f5e649cc8680dc54fac5bdea7ea94f86a8c95b61141c46a8369f'
@@ -7,11 +7,7 @@ const newest = 'Amplían el horario de atención al viajero en la terminal 3'
 const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** Starts signed in as the seeded user, from a sign-in an earlier version left in the preferences. */
@@ -24,15 +20,9 @@ async function signedInAsAna(page: Page): Promise<void> {
   }, JSON.stringify(user))
 }
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
-}
-
 /** Opens the newest item from the home page's "Última Noticia" box. */
 async function openFromHome(page: Page): Promise<Locator> {
-  await start(page)
+  await openHome(page)
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: new RegExp(newest) }).click()
   await expect(page.getByRole('heading', { level: 1, name: newest })).toBeVisible()
   const heart = page.getByRole('button', { name: 'Me gusta' })
@@ -43,7 +33,7 @@ async function openFromHome(page: Page): Promise<Locator> {
 const only = (requests: LoggedRequest[], method: string) => requests.filter((request) => request.method === method)
 
 test('an item opens from the news list and from the home box, counting a view and asking its details', async ({ page }) => {
-  await start(page)
+  await openHome(page)
   await page.getByRole('tab', { name: 'Noticias' }).click()
   const list = page.getByRole('list', { name: 'Noticias' })
   await list.getByRole('heading', { name: 'Recomendaciones para los viajeros en la temporada de verano' }).click()

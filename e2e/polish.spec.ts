@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
+import { expectMainScreen, leaveSplash, markWizardSeen, openHome, rememberConsent } from './app'
 import { backend, type FaultSpec } from './backend'
 
 const connectionFailed = 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'
@@ -14,12 +14,8 @@ test.beforeEach(async () => {
 /** A returning traveller: consent given and wizard seen, so the start ends on the main screen. */
 async function startAsReturningUser(page: Page): Promise<void> {
   await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await markWizardSeen(page)
+  await openHome(page)
 }
 
 /** A field of the screen on top; the screens beneath stay mounted but hidden. */
@@ -134,9 +130,7 @@ test('"Compartir" in a browser without Web Share opens our sheet, whose "Copiar"
 })
 
 test('the consent form and the full-screen advertisement are drawn in the app\'s theme', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await markWizardSeen(page)
   await page.goto('/')
   const form = page.getByRole('dialog', { name: 'Tu privacidad' })
   await expect(form).toBeVisible()

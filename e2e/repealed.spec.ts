@@ -1,28 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { repealedChapterRows, type RepealedRow } from '../src/chapters/repealed/data/index'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { cardHeadingsOf, chapterCards, openHome, returningVisitor } from './app'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** From a fresh start to the repealed edition's list of the chapter browser. */
 async function openRepealedList(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   await page.getByRole('tab', { name: 'Capítulos' }).click()
   await page.getByRole('button', { name: 'Límites GO 2014 (Derogado)' }).click()
   await expect(page.getByText('INFORMACIÓN - NO VIGENTE')).toBeVisible()
-}
-
-function chapterCards(page: Page): Locator {
-  return page.getByRole('list', { name: 'Lista de capítulos' }).getByRole('listitem')
 }
 
 async function openChapter(page: Page, chapter: number): Promise<void> {
@@ -35,31 +24,6 @@ function headingOf(row: RepealedRow): string {
   return (typeof row.articulo === 'string' ? row.articulo : `${row.articulo.opening}…`).toUpperCase()
 }
 
-/**
- * Scrolls a lazily drawn list from top to bottom as a person would, half a
- * screen at a time, and returns every distinct card heading in the order met.
- */
-async function headingsOf(list: Locator): Promise<string[]> {
-  await expect(list.getByRole('listitem').first()).toBeVisible()
-  return list.evaluate(async (element) => {
-    const scroller = element.parentElement as HTMLElement
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
-    const seen: string[] = []
-    scroller.scrollTop = 0
-    await frame()
-    for (let step = 0; step < 500; step++) {
-      for (const heading of Array.from(element.querySelectorAll('h3'))) {
-        const text = heading.textContent ?? ''
-        if (!seen.includes(text)) seen.push(text)
-      }
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break
-      scroller.scrollTop += scroller.clientHeight / 2
-      await frame()
-    }
-    return seen
-  })
-}
-
 test('"Límites GO 2014 (Derogado)" opens each of the 17 chapters on its rules, and each goes back to the list', async ({ page }) => {
   await openRepealedList(page)
   for (let chapter = 1; chapter <= 17; chapter++) {
@@ -68,7 +32,7 @@ test('"Límites GO 2014 (Derogado)" opens each of the 17 chapters on its rules, 
       await openChapter(page, chapter)
       // Rows that read alike share a heading, so they are met once.
       const expected = [...new Set(rows.map(headingOf))]
-      expect(await headingsOf(page.getByRole('list', { name: 'Normas del capítulo' }))).toEqual(expected)
+      expect(await cardHeadingsOf(page.getByRole('list', { name: 'Normas del capítulo' }))).toEqual(expected)
       await expect(page.getByRole('button', { name: 'Información' })).toHaveCount(0)
       await page.getByRole('button', { name: 'Atrás' }).click()
       await expect(chapterCards(page)).toHaveCount(17)

@@ -1,20 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
-import { backend } from './backend'
+import { expectMainScreen, openHome, returningVisitor } from './app'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** From a fresh start to the search screen, through the main screen's search action. */
 async function openSearch(page: Page) {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   await page.getByRole('button', { name: 'Buscar' }).click()
   await expect(page.getByRole('heading', { name: 'Buscador', level: 1 })).toBeVisible()
 }

@@ -1,22 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectMainScreen, leaveSplash, rememberConsent } from './app'
+import { openHome, returningVisitor } from './app'
 import { backend } from './backend'
 
 const searchPath = '/api/cuba/searchna'
 
 test.beforeEach(async ({ page }) => {
-  await backend.reset()
-  await rememberConsent(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
-  })
+  await returningVisitor(page)
 })
 
 /** From a fresh start to the tariff page under the chapter browser's button. */
 async function openTariffPage(page: Page): Promise<void> {
-  await page.goto('/')
-  await leaveSplash(page)
-  await expectMainScreen(page)
+  await openHome(page)
   await page.getByRole('tab', { name: 'Capítulos' }).click()
   await page.getByRole('button', { name: 'Aranceles GO 2022' }).click()
   await expect(page.getByRole('heading', { name: 'Aranceles' })).toBeVisible()

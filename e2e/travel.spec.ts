@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openHome, returningVisitor } from './app'
 import { backend, standInOrigin } from './backend'
-import { openHome, returningVisitor } from './travelApp'
 
 test.beforeEach(async ({ page }) => {
   await returningVisitor(page)

@@ -1,20 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { HolderRegistry } from '../toolkit/holders'
 import { AuthPage } from './AuthPage'
 import { AuthService } from './AuthService'
-import { UserManager } from './UserManager'
+import { signedOutPlatform } from './testAccounts'
 
 const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
 function rootHolders(): HolderRegistry {
   const registry = registerRootHolders(new HolderRegistry())
@@ -22,15 +21,9 @@ function rootHolders(): HolderRegistry {
   return registry
 }
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  platform = await signedOutPlatform()
 })
 
 function routeNames(harness: ReturnType<typeof renderPage>) {

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { AuthService } from './AuthService'
+import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const userUrl = `${restOrigin}/api/normas/user/7`
@@ -20,17 +21,10 @@ const fresh = {
 }
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  platform = await signedOutPlatform()
 })
 
 function watch(service: AuthService) {
@@ -110,7 +104,7 @@ describe('sign-in operations', () => {
     const context = loginScreen()
     const service = new AuthService()
     await expect(service.iniciarSesion('ana@example.com', 'mala', context)).rejects.toThrow('Credenciales incorrectas.')
-    expect(errors).toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalled()
     expect(context.navigator.routes.map((route) => route.name)).toEqual(['login', 'progress'])
     expect(service.currentUser).toBeNull()
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
@@ -132,7 +126,7 @@ describe('sign-in operations', () => {
     )
     const context = loginScreen()
     await expect(new AuthService().regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)).rejects.toThrow('El correo electrónico ya ha sido registrado.')
-    expect(errors).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
     expect(context.navigator.routes).toHaveLength(2)
   })
 

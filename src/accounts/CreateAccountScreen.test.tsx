@@ -1,32 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
-import { ConsentProvider } from '../kit/ConsentProvider'
-import { registerRootHolders } from '../rootHolders'
-import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { renderPage, rootHoldersWithConsent } from '../test/harness'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { HolderRegistry } from '../toolkit/holders'
 import { CreateAccountScreen } from './CreateAccountScreen'
+import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const registerUrl = `${restOrigin}/api/register`
 const luis = { id: 2, name: 'Luis', email: 'luis@example.com', lang: 'es', api_token: 'tok-luis', device_token: null, fb_token: null, likes: [], commentlikes: [] }
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  platform = await signedOutPlatform()
 })
 
 /** The registration screen above a stand-in for the login screen, as "Crear una cuenta" opens it. */
@@ -155,8 +147,7 @@ describe('CreateAccountScreen registration', () => {
     [true, false],
     [false, true],
   ])('asks for the registration banner on the consent-aware request (consent %s → non-personalised %s)', async (consentGiven, nonPersonalized) => {
-    const registry = registerRootHolders(new HolderRegistry())
-    registry.read(ConsentProvider).updateConsent(consentGiven)
+    const registry = rootHoldersWithConsent(consentGiven)
     const harness = openRegistration(registry)
     expect(screen.getByTestId('banner-strip')).toHaveStyle({ width: '100%', height: '60px' })
     await waitFor(() =>

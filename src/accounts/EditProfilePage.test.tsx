@@ -1,29 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { outside } from '../config'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { AuthService } from './AuthService'
 import { EditProfilePage } from './EditProfilePage'
+import { signedOutPlatform } from './testAccounts'
 import { userFromJSON } from './User'
 import { UserManager } from './UserManager'
 
 const ana = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', lang: 'es', api_token: 'tok-ana', likes: [], commentlikes: [] }
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  platform = await signedOutPlatform()
 })
 
 /** The profile page above a stand-in for the main screen, opened with the root holder. */

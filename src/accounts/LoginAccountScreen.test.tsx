@@ -1,30 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, restOrigin } from '../config'
 import { NetworkError, TimeoutError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { LoginAccountScreen } from './LoginAccountScreen'
+import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const loginUrl = `${restOrigin}/api/login`
 const ana = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', lang: 'es', api_token: 'tok-ana', likes: [], commentlikes: [] }
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  platform = await signedOutPlatform()
 })
 
 /** The login screen above a stand-in for the main screen, as the profile icon opens it. */

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { quietConsole } from '../test/quietConsole'
 import { CommentLike, Like, User, userFromJSON } from './User'
 
 function fields(user: User) {
@@ -31,13 +32,7 @@ const like = { id: 4, noticia_id: 'fb-1', usuario_id: '7', fecha_like: '2024-05-
 const commentLike = { id: 9, comment_id: '31', usuario_id: '7', fecha_like: '2024-05-03 08:00:00.000' }
 
 describe('userFromJSON', () => {
-  let errors: ReturnType<typeof vi.spyOn>
-  beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => {
-    errors.mockRestore()
-  })
+  quietConsole('error')
 
   it.each([
     ['a full reply', {
@@ -53,7 +48,7 @@ describe('userFromJSON', () => {
     ['likes with absent fields', { likes: [{}] }, { ...defaults, likes: [{ id: 'null', noticia_id: null, usuario_id: null, fecha_like: null }] }],
   ])('reads %s', (_case, json, expected) => {
     expect(fields(userFromJSON(json))).toStrictEqual(expected)
-    expect(errors).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -68,7 +63,7 @@ describe('userFromJSON', () => {
     ['a reply that is not an object', ['id', 1], unset],
   ])('stops at %s, keeping what was read before and logging the error', (_case, json, expected) => {
     expect(fields(userFromJSON(json))).toStrictEqual(expected)
-    expect(errors).toHaveBeenCalledTimes(1)
+    expect(console.error).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '../platform/provider'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
+import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const storedAna = JSON.stringify({ id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], extra: 'kept as sent' })
 
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
+quietConsole('error')
 beforeEach(async () => {
-  platform = createFakePlatform()
-  setPlatform(platform)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
+  platform = await signedOutPlatform()
   platform.secureStorage.calls.length = 0
-  errors.mockClear()
-})
-
-afterEach(() => {
-  errors.mockRestore()
+  vi.mocked(console.error).mockClear()
 })
 
 describe('UserManager.getCurrentUser', () => {
@@ -78,7 +72,7 @@ describe('UserManager.getCurrentUser', () => {
     const user = await UserManager.instance.getCurrentUser()
     expect(user.id).toBeUndefined()
     expect(UserManager.instance.isLogined()).toBe(false)
-    expect(errors).toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalled()
     expect(await platform.secureStorage.read('current_user')).toBe(entry)
   })
 })
@@ -137,7 +131,7 @@ describe('UserManager.clearUserData', () => {
     platform.secureStorage.failNext('delete', new Error('disk gone'))
     await expect(UserManager.clearUserData()).resolves.toBe(true)
     expect(UserManager.instance.isLogined()).toBe(false)
-    expect(errors).toHaveBeenCalledWith('logout error : Error: disk gone')
+    expect(console.error).toHaveBeenCalledWith('logout error : Error: disk gone')
   })
 })
 

@@ -3,17 +3,18 @@
 // backend itself: its request log shows the bodies and headers as they arrive,
 // and its refusals carry the texts the screens show.
 import { createElement } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServers, type Servers } from '../../server/app'
 import { restOrigin } from '../config'
 import type { HttpMethod, HttpResponse } from '../platform/http'
-import { setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import type { FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { AuthService } from './AuthService'
+import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 interface LoggedRequest {
@@ -25,7 +26,6 @@ interface LoggedRequest {
 
 let servers: Servers
 let platform: FakePlatform
-let errors: ReturnType<typeof vi.spyOn>
 
 /** Every request of the app's HTTP client goes to the stand-in through Fastify's inject. */
 function routeToStandIn(platform: FakePlatform, servers: Servers): void {
@@ -62,17 +62,14 @@ function formContext(): BuildContext {
   return { navigator, holders }
 }
 
+quietConsole('error')
 beforeEach(async () => {
   servers = buildServers()
-  platform = createFakePlatform()
-  setPlatform(platform)
+  platform = await signedOutPlatform()
   routeToStandIn(platform, servers)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  await UserManager.clearUserData()
 })
 
 afterEach(async () => {
-  errors.mockRestore()
   await Promise.all([servers.rest.close(), servers.news.close()])
 })
 

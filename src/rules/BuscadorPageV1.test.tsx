@@ -183,12 +183,18 @@ describe('running a search', () => {
 })
 
 describe('slow answers', () => {
-  it('a suggestion answer that arrives after the field was emptied does not reopen the panel', async () => {
+  /** The search screen, once its rules file is open, with "O" typed and the suggestions for it held at their gate. */
+  async function typeWithSuggestionsHeld() {
     const { user } = renderSearch()
     await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
     const suggestions = holdSuggestions()
     await user.type(field(), 'O')
     await suggestions.gate.reached()
+    return { user, suggestions }
+  }
+
+  it('a suggestion answer that arrives after the field was emptied does not reopen the panel', async () => {
+    const { user, suggestions } = await typeWithSuggestionsHeld()
     await user.clear(field())
     await suggestions.answerAll()
     expect(suggestionPanel()).toBeNull()
@@ -196,11 +202,7 @@ describe('slow answers', () => {
   })
 
   it('a suggestion answer that arrives after the search icon closed the panel does not reopen it', async () => {
-    const { user } = renderSearch()
-    await waitFor(() => expect(platform.sqlite.openCount('/databases/app_norma_db.db')).toBeGreaterThan(0))
-    const suggestions = holdSuggestions()
-    await user.type(field(), 'O')
-    await suggestions.gate.reached()
+    const { user, suggestions } = await typeWithSuggestionsHeld()
     await user.click(searchIcon())
     await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0))
     await suggestions.answerAll()

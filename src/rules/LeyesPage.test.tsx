@@ -1,13 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
-import { ConsentProvider } from '../kit/ConsentProvider'
-import { registerRootHolders } from '../rootHolders'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
-import { renderPage } from '../test/harness'
-import { HolderRegistry } from '../toolkit/holders'
+import { renderPage, rootHoldersWithConsent } from '../test/harness'
+import { quietConsole } from '../test/quietConsole'
 import { LeyesPage } from './LeyesPage'
 import { lastFetchTimeKey, leyesKey } from './leyes'
 
@@ -22,14 +20,10 @@ const pdfBytes = new TextEncoder().encode('%PDF-1.4\n%%EOF\n')
 
 let platform: FakePlatform
 
+// The drawing of pages needs a real browser; here the page only has to reach it.
+quietConsole('error')
 beforeEach(() => {
   platform = createFakePlatform()
-  // The drawing of pages needs a real browser; here the page only has to reach it.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 describe('LeyesPage', () => {
@@ -86,8 +80,7 @@ describe('LeyesPage', () => {
     [true, false],
     [false, true],
   ])('asks for its bottom banner with consent %s as a non-personalised request: %s', async (consentGiven, nonPersonalized) => {
-    const registry = registerRootHolders(new HolderRegistry())
-    registry.read(ConsentProvider).updateConsent(consentGiven)
+    const registry = rootHoldersWithConsent(consentGiven)
     renderPage(<LeyesPage />, { platform, registry })
     await waitFor(() => expect(platform.ads.bannersFor(ads.units.lawsBottomBanner)).toHaveLength(1))
     expect(platform.ads.requests.filter((r) => r.unitId === ads.units.lawsBottomBanner).map((r) => r.request)).toEqual([{ nonPersonalized }])

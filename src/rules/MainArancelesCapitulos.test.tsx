@@ -1,11 +1,8 @@
 import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings } from '../config'
-import { ConsentProvider } from '../kit/ConsentProvider'
-import { registerRootHolders } from '../rootHolders'
 import { createFakePlatform } from '../test/fakePlatform'
-import { renderPage } from '../test/harness'
-import { HolderRegistry } from '../toolkit/holders'
+import { renderPage, rootHoldersWithConsent } from '../test/harness'
 import type { RouteTable } from '../toolkit/Navigator'
 import { decodeCapitulos, MainArancelesCapitulos } from './MainArancelesCapitulos'
 
@@ -155,8 +152,7 @@ describe('MainArancelesCapitulos', () => {
     [false, true, false],
   ])('with consent obtained %s the current list asks non-personalised %s and the repealed list %s', async (consent, currentNpa, repealedNpa) => {
     const user = userEvent.setup()
-    const registry = registerRootHolders(new HolderRegistry())
-    registry.read(ConsentProvider).updateConsent(consent)
+    const registry = rootHoldersWithConsent(consent)
     const { platform } = renderPage(<MainArancelesCapitulos />, { registry })
     await user.click(screen.getByRole('button', { name: 'Límites GO 2014 (Derogado)' }))
     const requests = platform.ads.requests.filter((r) => r.kind === 'banner' && r.unitId === unit).map((r) => r.request.nonPersonalized)

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ads } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { quietConsole } from '../test/quietConsole'
 import { builtInDocuments } from './builtInDocuments'
 import { docModel } from './docModel'
 import { VisualizadorPdfPage } from './VisualizadorPdfPage'
@@ -14,16 +15,11 @@ const gazette = new docModel({ nombre: 'Resolución Conjunta 1/2021', pdf: addre
 
 let platform: FakePlatform
 
+// Pages are drawn by pdf.js, which needs a real browser: here the viewer
+// stops after its document is resolved, and says so on the console.
+quietConsole('error', 'log')
 beforeEach(() => {
   platform = createFakePlatform()
-  // Pages are drawn by pdf.js, which needs a real browser: here the viewer
-  // stops after its document is resolved, and says so on the console.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 function servePdf(): void {

@@ -4,6 +4,7 @@ import { NetworkError, type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { settle } from '../test/settle'
 import { lastFetchTimeKey, leyesKey } from './leyes'
 import { ServicesProvider } from './ServicesProvider'
@@ -20,18 +21,17 @@ const fetchedLaw = { nombre: 'Resolución 300/2021', detalle: 'Alimentos y medic
 let platform: FakePlatform
 let services: ServicesProvider
 
+quietConsole('error')
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
   platform = createFakePlatform()
   setPlatform(platform)
   services = new ServicesProvider()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 function serve(reply: HttpResponse): void {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NetworkError, type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { openPdfDocument, PdfOpenError, storedFileName, type PdfSource } from './pdfDocuments'
 
 const address = 'https://leyes.example.cu/gaceta/res-206.pdf'
@@ -14,16 +15,11 @@ function pdfReply(bytes: Uint8Array = pdfBytes): HttpResponse {
 }
 
 let platform: FakePlatform
-let logged: MockInstance<typeof console.log>
 
+quietConsole('log')
 beforeEach(() => {
   platform = createFakePlatform()
   setPlatform(platform)
-  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
 })
 
 function serve(url: string, reply: () => HttpResponse): void {
@@ -140,7 +136,7 @@ describe('web documents', () => {
     serve(address, () => pdfReply())
     platform.connectivity.set('none')
     expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).reason).toBe('offline')
-    expect(logged).toHaveBeenCalledWith('No internet')
+    expect(console.log).toHaveBeenCalledWith('No internet')
     expect(platform.http.requests).toHaveLength(0)
   })
 

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings } from '../config'
-import { renderPage } from '../test/harness'
+import { renderPage, rootHoldersWithConsent } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
-import { HolderRegistry } from '../toolkit/holders'
-import { ConsentProvider } from '../kit/ConsentProvider'
 import { InicioPage } from './InicioPage'
-import { registerRootHolders } from '../rootHolders'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { preloadModules } from '../test/preload'
-import { settleAfter } from '../test/settle'
+import { settle, settleAfter } from '../test/settle'
 
 preloadModules(() => import('../rules/VisualizadorPdfPage'))
 
@@ -30,13 +27,14 @@ function tapPrecios() {
 }
 
 describe('InicioPage sections', () => {
-  it('shows "Última Noticia", the flight-prices picture and "Documentos " with no "Ver todos"', () => {
+  it('shows "Última Noticia", the flight-prices picture and "Documentos " with no "Ver todos"', async () => {
     renderPage(<InicioPage />, { platform })
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Última Noticia', 'Documentos ', 'Aplicaciones recomendadas'])
     expect(screen.getByRole('button', { name: 'Ver todas' })).toBeInTheDocument()
     expect(screen.queryByText('Ver todos')).toBeNull()
     const picture = screen.getByRole('button', { name: 'Precios de pasajes' }).querySelector('img')
     expect(picture?.getAttribute('src')).toMatch(/assets\/menu\/precios_pasajes\.png$/)
+    await settle()
   })
 
   it('"Ver todas" selects the "Noticias" pill', async () => {
@@ -45,7 +43,7 @@ describe('InicioPage sections', () => {
     expect(registry.read(TabVavigatorModel).paginaActual).toBe(1)
   })
 
-  it('lists the three built-in documents in their order with the document picture', () => {
+  it('lists the three built-in documents in their order with the document picture', async () => {
     renderPage(<InicioPage />, { platform })
     const tiles = within(screen.getByRole('list', { name: 'Documentos' })).getAllByRole('button')
     expect(tiles.map((t) => t.textContent)).toEqual([
@@ -54,6 +52,7 @@ describe('InicioPage sections', () => {
       'Resolución No.293-2020 Tarifa Sanitaria',
     ])
     for (const tile of tiles) expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/assets\/pdf\.png$/)
+    await settle()
   })
 
   it.each(['Constitución de Cuba Nueva', 'Gaceta Oficial No 68 Ordenamiento Monetario', 'Resolución No.293-2020 Tarifa Sanitaria'])(
@@ -96,8 +95,7 @@ describe('InicioPage advertisements', () => {
   })
 
   it('asks non-personalised advertising only for the bottom strip when consent was refused', async () => {
-    const registry = registerRootHolders(new HolderRegistry())
-    registry.read(ConsentProvider).updateConsent(false)
+    const registry = rootHoldersWithConsent(false)
     renderPage(<InicioPage />, { platform, registry })
     await waitFor(() => expect(platform.ads.requests).toHaveLength(3))
     const npa = Object.fromEntries(platform.ads.requests.map((r) => [r.unitId, r.request.nonPersonalized]))

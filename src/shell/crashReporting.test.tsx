@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react'
 import { setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { quietConsole } from '../test/quietConsole'
 import { ErrorBoundary } from '../toolkit/ErrorBoundary'
 import { installWindowErrorHooks } from '../toolkit/errorHooks'
 import { HolderRegistry } from '../toolkit/holders'
@@ -32,21 +33,17 @@ const sources: Array<[string, string, (error: Error) => void]> = [
 describe('crash reporting', () => {
   let platform: FakePlatform
 
+  quietConsole('error')
   beforeEach(async () => {
     resetSplashHooksForTests()
     platform = createFakePlatform()
     setPlatform(platform)
     installWindowErrorHooks()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     // A connected start hooks crash reporting to the toolkit's errors; the landing that follows is not needed here.
     const navigator = new NavigatorState()
     const state = new _SplashPageState({ navigator, holders: registerRootHolders(new HolderRegistry()) }, platform)
     await state.initializeApp()
     state.end()
-  })
-
-  afterEach(() => {
-    vi.restoreAllMocks()
   })
 
   it.each(sources)('%s reaches crash reporting as a fatal report with its origin', async (_what, origin, raise) => {

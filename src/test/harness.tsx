@@ -2,6 +2,7 @@ import { render, type RenderResult } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { AuthPage } from '../accounts/AuthPage'
+import { ConsentProvider } from '../kit/ConsentProvider'
 import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
 import { PlatformProvider, setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
@@ -31,6 +32,13 @@ interface HarnessOptions {
 export const frameRoutes: RouteTable = {
   [landingRoute]: () => <AuthPage />,
   [mainScreenRoute]: () => <main aria-label="Pantalla principal" />,
+}
+
+/** The application's root holders, with the advertising consent given or refused. */
+export function rootHoldersWithConsent(consentGiven: boolean): HolderRegistry {
+  const registry = registerRootHolders(new HolderRegistry())
+  registry.read(ConsentProvider).updateConsent(consentGiven)
+  return registry
 }
 
 /** Renders `page` as the first route of a navigator, with fakes for the platform. */

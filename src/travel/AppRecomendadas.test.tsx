@@ -5,8 +5,8 @@ import { noRecommendedAppsMessage } from '../kit/messages'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { quietConsole } from '../test/quietConsole'
 import { AppRecomendadas, AppRecomendadasState, appsCountUrl, appsUrl, bodyKey, cantAppsKey, incrementSharesUrl } from './AppRecomendadas'
-import { quietConsole } from './quietConsole'
 
 const app = (id: number, name: string | null, store: string | null = `https://tienda.example/app${id}`) => ({
   id,

@@ -5,8 +5,8 @@ import { ads } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { quietConsole } from '../test/quietConsole'
 import { cachedDataFetchTimeKey, cachedDataKey, flightsTodayUrl, ProgramCubanFlight } from './ProgramCubanFlight'
-import { quietConsole } from './quietConsole'
 
 const now = Date.UTC(2024, 4, 10, 15, 0, 0)
 

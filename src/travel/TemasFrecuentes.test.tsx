@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, customsContact } from '../config'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { quietConsole } from '../test/quietConsole'
 import { encodeQueryParameters } from './ContactarAduana'
 import { preguntasFrecuentesBanners } from './infoPictures'
-import { quietConsole } from './quietConsole'
 import { TemasFrecuentes } from './TemasFrecuentes'
 
 let platform: FakePlatform

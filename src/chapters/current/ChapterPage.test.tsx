@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import type { ReactElement } from 'react'
 import { ads as adSettings } from '../../config'
 import { createFakePlatform } from '../../test/fakePlatform'
 import { renderPage } from '../../test/harness'
@@ -72,6 +73,15 @@ function ruleList() {
   return screen.getByRole('list', { name: 'Normas del capítulo' })
 }
 
+/** Draws `page`, opens its search and types `text` into it. */
+async function searchIn(page: ReactElement, text: string) {
+  const user = userEvent.setup()
+  renderPage(page)
+  await user.click(screen.getByRole('button', { name: 'Buscar' }))
+  await user.type(field(), text)
+  return user
+}
+
 function drawnArticles(): string[] {
   return within(ruleList()).getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent ?? '')
 }
@@ -105,10 +115,7 @@ describe('ChapterPage search', () => {
   })
 
   it('one match shows one match card: article in capitals, value, quantity and unit in that order, no remark, no icon', async () => {
-    const user = userEvent.setup()
-    renderPage(<Capitulo10 />)
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), 'BOLSA')
+    await searchIn(<Capitulo10 />, 'BOLSA')
     const results = screen.getByRole('list', { name: 'Resultados de la búsqueda' })
     const [card] = within(results).getAllByRole('listitem')
     expect(within(results).getAllByRole('listitem')).toHaveLength(1)
@@ -122,10 +129,7 @@ describe('ChapterPage search', () => {
   })
 
   it('a matched rule with a remark shows its own remark under "OBSERVACIONES"', async () => {
-    const user = userEvent.setup()
-    renderPage(<Capitulo2 />)
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), 'papel')
+    const user = await searchIn(<Capitulo2 />, 'papel')
     expect(screen.getAllByTestId('match-card')).toHaveLength(2)
     expect(screen.queryByText('OBSERVACIONES')).toBeNull()
     await user.clear(field())
@@ -140,10 +144,7 @@ describe('ChapterPage search', () => {
     ['millar', 'a unit'],
     ['camara', 'an article only with its accent'],
   ])('%j, found only in %s, shows the not-found panel', async (text) => {
-    const user = userEvent.setup()
-    renderPage(<Capitulo2 />)
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), text)
+    await searchIn(<Capitulo2 />, text)
     expect(screen.getByText('Término no encontrado, intente con otra palabra.')).toBeInTheDocument()
     const picture = document.querySelector('img[src$="assets/imagenes/notfound.png"]')
     expect(picture).toHaveAttribute('width', '130')
@@ -152,10 +153,7 @@ describe('ChapterPage search', () => {
   })
 
   it('erasing the whole term with the field still open brings back the full list of rule cards', async () => {
-    const user = userEvent.setup()
-    renderPage(<Capitulo8 />)
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), ' neum')
+    const user = await searchIn(<Capitulo8 />, ' neum')
     expect(screen.getAllByTestId('match-card')).toHaveLength(3)
     await user.clear(field())
     expect(field()).toHaveValue('')
@@ -165,10 +163,7 @@ describe('ChapterPage search', () => {
   })
 
   it('closing the search brings back the title and every rule, and a search opened again starts empty', async () => {
-    const user = userEvent.setup()
-    renderPage(<Capitulo2 />)
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), 'papel')
+    const user = await searchIn(<Capitulo2 />, 'papel')
     expect(screen.getAllByTestId('match-card')).toHaveLength(2)
     await user.click(screen.getByRole('button', { name: 'Cerrar búsqueda' }))
     expect(screen.getByRole('heading', { level: 1, name: 'Capítulo 2' })).toBeInTheDocument()

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactElement } from 'react'
 import { renderPage } from '../../test/harness'
+import { withPhoneWindow } from '../../test/lists'
 import { Capitulo1 } from './Capitulo1'
 import { Capitulo10 } from './Capitulo10'
 import { Capitulo2 } from './Capitulo2'
@@ -28,14 +29,7 @@ function headingOf(chapter: number, position: number): string {
 }
 
 // Every test draws at phone size, so long lists go through the windowed list.
-const phone = { innerWidth: 390, innerHeight: 844 }
-const original = { innerWidth: window.innerWidth, innerHeight: window.innerHeight }
-beforeEach(() => {
-  for (const [key, value] of Object.entries(phone)) Object.defineProperty(window, key, { configurable: true, value })
-})
-afterEach(() => {
-  for (const [key, value] of Object.entries(original)) Object.defineProperty(window, key, { configurable: true, value })
-})
+withPhoneWindow()
 
 function field() {
   return screen.getByRole('textbox', { name: 'Buscar' })
@@ -83,6 +77,15 @@ async function openSearch(user: ReturnType<typeof userEvent.setup>, chapter: num
   await user.click(screen.getByRole('button', { name: 'Buscar' }))
 }
 
+/** `page` pushed above a stand-in for the chapter list, with its search open and `text` typed. */
+async function searchAboveList(user: ReturnType<typeof userEvent.setup>, page: ReactElement, text: string) {
+  const harness = renderPage(<p>lista</p>)
+  act(() => void harness.navigator.push(page))
+  await user.click(screen.getByRole('button', { name: 'Buscar' }))
+  await user.type(field(), text)
+  return harness
+}
+
 describe('repealed chapter routes', () => {
   it('names the seventeen chapters exactly, "capitilo" for 2 to 9 and "capitulo" otherwise', () => {
     expect(Object.keys(repealedChapterRoutes)).toEqual([
@@ -115,10 +118,7 @@ describe('repealed chapter routes', () => {
 
   it('a chapter opened again starts browsing, with its rows once', async () => {
     const user = userEvent.setup({ delay: null })
-    const { navigator } = renderPage(<p>lista</p>)
-    act(() => void navigator.push(<Capitulo10 />))
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), 'z')
+    const { navigator } = await searchAboveList(user, <Capitulo10 />, 'z')
     await user.click(screen.getByRole('button', { name: 'Atrás' }))
     act(() => void navigator.push(<Capitulo10 />))
     expect(screen.getByRole('heading', { level: 1, name: 'Capítulo 10' })).toBeInTheDocument()
@@ -291,10 +291,7 @@ describe('repealed chapter search toggle', () => {
 
   it('the back control closes the page at once, also while the search is open', async () => {
     const user = userEvent.setup({ delay: null })
-    const { navigator } = renderPage(<p>lista</p>)
-    act(() => void navigator.push(<Capitulo9 />))
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
-    await user.type(field(), 'Termos')
+    const { navigator } = await searchAboveList(user, <Capitulo9 />, 'Termos')
     await user.click(screen.getByRole('button', { name: 'Atrás' }))
     expect(navigator.routes).toHaveLength(1)
     expect(screen.getByText('lista')).toBeVisible()

@@ -188,15 +188,20 @@ describe('browser interstitials', () => {
     )
   }
 
-  it('shows a full-screen overlay that the close button dismisses', async () => {
-    const user = userEvent.setup()
+  /** An interstitial loaded online and shown, with spies for its callbacks, once its overlay is up. */
+  async function showInterstitial() {
     stubOnline(true)
     const ad = await loadInterstitial(createBrowserAds({ loadDelayMs: 0 }))
     const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn() }
     ad.setCallbacks(callbacks)
     ad.show()
-
     await screen.findByRole('dialog', { name: 'Anuncio' })
+    return { ad, callbacks }
+  }
+
+  it('shows a full-screen overlay that the close button dismisses', async () => {
+    const user = userEvent.setup()
+    const { ad, callbacks } = await showInterstitial()
     await user.click(screen.getByRole('button', { name: 'Cerrar' }))
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1)
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
@@ -211,12 +216,7 @@ describe('browser interstitials', () => {
   })
 
   it('disposing removes a showing overlay without reporting a dismissal', async () => {
-    stubOnline(true)
-    const ad = await loadInterstitial(createBrowserAds({ loadDelayMs: 0 }))
-    const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn() }
-    ad.setCallbacks(callbacks)
-    ad.show()
-    await screen.findByRole('dialog', { name: 'Anuncio' })
+    const { ad, callbacks } = await showInterstitial()
     ad.dispose()
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(callbacks.onDismissed).not.toHaveBeenCalled()
