@@ -55,8 +55,10 @@ let failed = false
 try {
   await waitForUrl(`${origin}/`)
   await waitForUrl(`${benchOrigin}/`)
+  // BENCH_ONLY=appSearch,builtInDocument runs just those measures.
+  const only = process.env.BENCH_ONLY?.split(',')
   for (const measure of [firstScreen, rulesDatabase, appSearch, chapterKeystroke, builtInDocument]) {
-    results.push(...(await measure()))
+    if (!only || only.includes(measure.name)) results.push(...(await measure()))
   }
 } catch (error) {
   console.error(error)
@@ -193,6 +195,12 @@ async function openMainScreen(page) {
   await page.addInitScript(() => {
     localStorage.setItem('quelvaro.ads.consent', 'accepted')
     localStorage.setItem('quelvaro.wizzardShow', JSON.stringify({ type: 'bool', value: true }))
+    // The moment the main screen's bottom bar is first drawn, on the clock requests are timed by.
+    const look = () => {
+      if ([...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Inicio')) globalThis.benchMainShownAt = Date.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
   })
   await page.goto(`${origin}/`)
   const ad = page.getByRole('dialog', { name: 'Anuncio' })
@@ -228,14 +236,15 @@ async function firstScreen() {
   standIn.publishRules(10_000)
   return withBrowser(async (context, page) => {
     const seen = []
-    let mainShown = false
     context.on('requestfinished', (request) => {
       const url = new URL(request.url())
       if (url.origin !== origin) return
-      seen.push({ url: url.href, path: url.pathname, type: request.resourceType(), worker: request.serviceWorker() !== null, after: mainShown })
+      // A request without a start time is placed by when it finished.
+      const startedAt = request.timing().startTime > 0 ? request.timing().startTime : Date.now()
+      seen.push({ url: url.href, path: url.pathname, type: request.resourceType(), worker: request.serviceWorker() !== null, startedAt })
     })
     await openMainScreen(page)
-    mainShown = true
+    const mainShownAt = await page.evaluate(() => globalThis.benchMainShownAt)
     // Lets the service worker install and fill its cache after the main screen.
     const cached = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker?.ready
@@ -249,10 +258,11 @@ async function firstScreen() {
     const sums = { script: 0, stylesheet: 0, font: 0, engine: 0, other: 0, workerBefore: 0, workerAfter: 0 }
     const scripts = []
     for (const entry of seen) {
-      if (entry.after && !entry.worker) continue
+      const after = entry.startedAt >= mainShownAt
+      if (after && !entry.worker) continue
       const bytes = await wireBytes(entry.url)
       if (entry.worker) {
-        sums[entry.after ? 'workerAfter' : 'workerBefore'] += bytes
+        sums[after ? 'workerAfter' : 'workerBefore'] += bytes
         continue
       }
       const engine = entry.path.endsWith('.wasm') || /\/assets\/(worker|sqlite3)-/.test(entry.path)

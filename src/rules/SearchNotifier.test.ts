@@ -43,10 +43,6 @@ async function openedHolder(): Promise<{ holder: SearchNotifier; notified: () =>
   return { holder, notified: () => count }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
 describe('SearchNotifier.search', () => {
   it.each([
     // Rule 3 matches by article and by remark: it shows once, among the first list.
@@ -103,9 +99,12 @@ describe('SearchNotifier.search', () => {
   })
 
   it('answers a search started before the file has finished opening', async () => {
-    platform.sqlite.delay(20)
+    const opening = platform.sqlite.hold('openDatabase')
     const holder = new SearchNotifier()
-    await holder.search('Capítulo 8')
+    const searching = holder.search('Capítulo 8')
+    await opening.reached()
+    opening.open()
+    await searching
     expect(ids(holder.results)).toEqual([4])
   })
 })
@@ -141,11 +140,12 @@ describe('SearchNotifier and its field', () => {
   ])('drops a slow search that answers after %s', async (_change, change) => {
     const { holder, notified } = await openedHolder()
     holder.controller.text = 'Ollas'
-    platform.sqlite.delay(30)
+    const querying = platform.sqlite.hold('query')
     const pending = holder.search('Ollas')
-    await sleep(5)
+    await querying.reached()
     change(holder.controller)
     const afterChange = notified()
+    querying.open()
     await pending
     expect(holder.results).toEqual([])
     expect(holder.observationResults).toEqual([])
@@ -155,8 +155,11 @@ describe('SearchNotifier and its field', () => {
   it('draws a slow search when the field stayed as it was', async () => {
     const { holder } = await openedHolder()
     holder.controller.text = 'Ollas'
-    platform.sqlite.delay(30)
-    await holder.search('Ollas')
+    const querying = platform.sqlite.hold('query')
+    const pending = holder.search('Ollas')
+    await querying.reached()
+    querying.open()
+    await pending
     expect(ids(holder.results)).toEqual([3])
   })
 

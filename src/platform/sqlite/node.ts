@@ -2,6 +2,7 @@
 // of the process: a file's bytes are saved when its last handle closes and
 // loaded again at the next open, which is what an app restart looks like.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { FakeControl, type Gate } from '../fakeControl'
 import { EngineConnection, deleteSql, insertSql, querySql, quietStepWarnings, type EngineRequest, type EngineResult } from './engine'
 import { createSqliteService, resolveDatabasePath, type SqliteTransport } from './service'
 import type { Database, OpenOptions, SharedSqliteService, SqliteService, SqlValue } from './types'
@@ -142,13 +143,14 @@ function sleep(ms: number): Promise<void> {
 }
 
 /**
- * The Node engine with faults, slowness and a call log on top. Faults and
- * delays act where the engine would: a delayed call holds up the calls after
- * it, and a failed call changes nothing.
+ * The Node engine with faults, held calls and a call log on top. Faults and
+ * holds act where the engine would: a held call holds up the calls after it
+ * on the file, and a failed call changes nothing.
  */
 export class FakeSqlite implements SqliteService {
   readonly calls: SqliteCall[] = []
   private readonly failures = new Map<SqliteMethod, Error[]>()
+  private readonly gates = new FakeControl<SqliteCall>()
   private delayMs = 0
   private readonly service: SharedSqliteService
 
@@ -162,7 +164,7 @@ export class FakeSqlite implements SqliteService {
         const call = describe(path, request)
         if (call) this.calls.push(call)
         const result = queue.then(async () => {
-          if (call) await this.pause()
+          if (call) await this.pause(call)
           const failure = call ? this.takeFailure(call.method) : null
           if (failure) throw failure
           return inner.run(path, request)
@@ -181,7 +183,19 @@ export class FakeSqlite implements SqliteService {
     this.failures.set(method, queued)
   }
 
-  /** Every call from now on takes `ms` longer; 0 restores full speed. */
+  /**
+   * Calls of `method` (every call, when none is given) from now on wait at
+   * the returned gate, and the calls after them on the file wait behind them,
+   * until the test opens it.
+   */
+  hold(method?: SqliteMethod): Gate {
+    return this.gates.hold(method)
+  }
+
+  /**
+   * Every call from now on takes `ms` longer; 0 restores full speed. A test
+   * that waits for it waits real time: `hold` is the way to stop a call.
+   */
   delay(ms: number): void {
     this.delayMs = ms
   }
@@ -195,14 +209,16 @@ export class FakeSqlite implements SqliteService {
   }
 
   async openDatabase(path: string, options: OpenOptions): Promise<Database> {
-    this.calls.push({ method: 'openDatabase', path: resolveDatabasePath(path) })
-    await this.pause()
+    const call: SqliteCall = { method: 'openDatabase', path: resolveDatabasePath(path) }
+    this.calls.push(call)
+    await this.pause(call)
     const failure = this.takeFailure('openDatabase')
     if (failure) throw failure
     return this.service.openDatabase(path, options)
   }
 
-  private async pause(): Promise<void> {
+  private async pause(call: SqliteCall): Promise<void> {
+    await this.gates.pass(call)
     if (this.delayMs > 0) await sleep(this.delayMs)
   }
 

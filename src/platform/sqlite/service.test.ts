@@ -111,16 +111,20 @@ describe('creating a file', () => {
 
   it('runs onCreate once when two openers race for a new file', async () => {
     let created = 0
+    const creating = gate()
     const options: OpenOptions = {
       version: 1,
       onCreate: async (db) => {
         created++
-        await new Promise((resolve) => setTimeout(resolve, 10))
+        await creating.wait
         await db.execute('CREATE TABLE normas (id INTEGER PRIMARY KEY, codigo TEXT)')
       },
     }
     const sqlite = createNodeSqlite()
-    const [a, b] = await Promise.all([sqlite.openDatabase('rules.db', options), sqlite.openDatabase('rules.db', options)])
+    // Both ask while the first is still creating the file.
+    const opening = Promise.all([sqlite.openDatabase('rules.db', options), sqlite.openDatabase('rules.db', options)])
+    creating.open()
+    const [a, b] = await opening
     expect(created).toBe(1)
     expect(sqlite.openCount('rules.db')).toBe(2)
     await Promise.all([a.close(), b.close()])
@@ -289,14 +293,18 @@ describe('order and exclusivity', () => {
     const inside = gate()
     const log: string[] = []
 
+    const reached = gate()
     const txn = db.transaction(async (t) => {
       await t.insert('normas', { codigo: 'T' })
+      reached.open()
       await inside.wait
       log.push(`inside sees ${await t.query('normas').then((r) => r.length)}`)
       return 'done'
     })
     const outside = other.insert('normas', { codigo: 'O' }).then(() => log.push('outside inserted'))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await reached.wait
+    // A turn of the event loop: an insert that was not held back has finished by now.
+    await new Promise((resolve) => setImmediate(resolve))
     expect(log).toEqual([])
     inside.open()
 
@@ -498,14 +506,21 @@ describe('FakeSqlite', () => {
     await db.close()
   })
 
-  it('keeps the order of calls when an earlier one is slow', async () => {
+  it('holds a call, and the calls after it, until the test opens the gate', async () => {
     const fake = new FakeSqlite()
     const db = await fake.openDatabase('rules.db', schema)
-    fake.delay(30)
+    const held = fake.hold('insert')
+    let answered = false
     const slow = db.insert('normas', { codigo: 'SLOW' })
-    fake.delay(0)
-    const rows = await db.query('normas', { columns: ['codigo'] })
-    expect(rows).toEqual([{ codigo: 'SLOW' }])
+    const rows = db.query('normas', { columns: ['codigo'] }).then((found) => {
+      answered = true
+      return found
+    })
+    await held.reached()
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(answered).toBe(false)
+    held.open()
+    expect(await rows).toEqual([{ codigo: 'SLOW' }])
     await slow
     await db.close()
   })

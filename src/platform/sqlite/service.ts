@@ -360,14 +360,18 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
     return done
   }
 
+  // A file that has a version needs nothing more than that read; only a new
+  // one is made, in a transaction that reads the version again first.
   async function prepareFile(connection: Connection, options: OpenOptions): Promise<void> {
     if (connection.prepared) return
-    await runTransaction(connection, async (txn) => {
-      const version = await connection.transport.run(connection.path, { kind: 'userVersion' })
-      if (version !== 0) return
-      if (options.onCreate) await options.onCreate(new CreationDatabase(connection.path, txn), options.version)
-      await connection.transport.run(connection.path, { kind: 'setUserVersion', version: options.version })
-    })
+    const { transport, path } = connection
+    if ((await transport.run(path, { kind: 'userVersion' })) === 0) {
+      await runTransaction(connection, async (txn) => {
+        if ((await transport.run(path, { kind: 'userVersion' })) !== 0) return
+        if (options.onCreate) await options.onCreate(new CreationDatabase(path, txn), options.version)
+        await transport.run(path, { kind: 'setUserVersion', version: options.version })
+      })
+    }
     connection.prepared = true
   }
 

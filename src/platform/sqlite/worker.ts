@@ -64,6 +64,10 @@ async function handle(message: WorkerRequest): Promise<EngineResults[keyof Engin
         // of its journal (the journal is kept and zeroed instead), which on
         // the pool means rewriting and flushing a slot.
         db.exec('PRAGMA locking_mode = EXCLUSIVE')
+        // Room for a large rules table's pages, so a search reads each page
+        // from the file once rather than at every scan; memory is taken only
+        // as pages are read.
+        db.exec('PRAGMA cache_size = -32768')
       } catch (error) {
         db.close()
         throw error
