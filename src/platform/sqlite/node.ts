@@ -138,10 +138,6 @@ function describe(path: string, request: EngineRequest): SqliteCall | null {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
 /**
  * The Node engine with faults, held calls and a call log on top. Faults and
  * holds act where the engine would: a held call holds up the calls after it
@@ -151,7 +147,6 @@ export class FakeSqlite implements SqliteService {
   readonly calls: SqliteCall[] = []
   private readonly failures = new Map<SqliteMethod, Error[]>()
   private readonly gates = new FakeControl<SqliteCall>()
-  private delayMs = 0
   private readonly service: SharedSqliteService
 
   constructor() {
@@ -192,14 +187,6 @@ export class FakeSqlite implements SqliteService {
     return this.gates.hold(method)
   }
 
-  /**
-   * Every call from now on takes `ms` longer; 0 restores full speed. A test
-   * that waits for it waits real time: `hold` is the way to stop a call.
-   */
-  delay(ms: number): void {
-    this.delayMs = ms
-  }
-
   openCount(path: string): number {
     return this.service.openCount(path)
   }
@@ -219,7 +206,6 @@ export class FakeSqlite implements SqliteService {
 
   private async pause(call: SqliteCall): Promise<void> {
     await this.gates.pass(call)
-    if (this.delayMs > 0) await sleep(this.delayMs)
   }
 
   private takeFailure(method: SqliteMethod): Error | null {
