@@ -16,6 +16,7 @@ import { TabIndexProvider } from '../kit/TabIndexProvider'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { lazyScreen, lazyWhenWanted } from '../toolkit/lazyScreen'
+import { colors } from '../toolkit/theme'
 
 // Pages pushed by a tap, the laws tab and the drawer are fetched when first
 // drawn (the drawer when it first opens), so the first screen does not carry them.
@@ -96,17 +97,17 @@ export function MainActivityV1() {
 
   const selected = tabIndex.paginaActual
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
       <Box component="header" sx={{ bgcolor: 'background.default', flexShrink: 0 }}>
         <Toolbar sx={{ minHeight: 56, gap: '22px', pr: '22px', pl: 0 }}>
           <IconButton aria-label="Menú" onClick={() => setDrawerOpen(true)} sx={{ p: '3vw', mr: 'auto' }}>
             <img src={assetUrl('assets/menu/ic_menu_button.png')} alt="" style={{ width: 28, height: 28 }} />
           </IconButton>
           <IconButton aria-label="Buscar" onClick={() => void navigator.push(<BuscadorPageV1 />)}>
-            <SvgPicture asset="assets/imagenes/search-normal.svg" width={28} height={28} color="#002A8F" />
+            <SvgPicture asset="assets/imagenes/search-normal.svg" width={28} height={28} color={colors.primaryDark} />
           </IconButton>
           <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
-            <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color="#002A8F" />
+            <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color={colors.primaryDark} />
           </IconButton>
           <IconButton
             aria-label="Perfil"
@@ -117,7 +118,7 @@ export function MainActivityV1() {
               else void navigator.push(<EditProfilePage authService={authService} />)
             }}
           >
-            <SvgPicture asset="assets/imagenes/ic_profile.svg" width={28} height={28} color="#002A8F" />
+            <SvgPicture asset="assets/imagenes/ic_profile.svg" width={28} height={28} color={colors.primaryDark} />
           </IconButton>
         </Toolbar>
       </Box>
@@ -130,14 +131,14 @@ export function MainActivityV1() {
         onChange={(_event, value: number) => {
           tabIndex.paginaActual = value
         }}
-        sx={{ bgcolor: '#FFFFFF', flexShrink: 0, borderTop: '1px solid #EDEFF1', '& .MuiBottomNavigationAction-root': { color: '#898E91', minWidth: 0 }, '& .Mui-selected': { color: '#002A8F' } }}
+        sx={{ bgcolor: 'common.white', flexShrink: 0, borderTop: '1px solid #EDEFF1', '& .MuiBottomNavigationAction-root': { color: '#898E91', minWidth: 0 }, '& .Mui-selected': { color: 'primary.dark' } }}
       >
         {tabs.map((tab, index) => (
           <BottomNavigationAction
             key={tab.label}
             label={tab.label}
             value={index}
-            icon={<SvgPicture asset={tab.icon} width={22} height={22} color={index === selected ? '#002A8F' : '#898E91'} />}
+            icon={<SvgPicture asset={tab.icon} width={22} height={22} color={index === selected ? colors.primaryDark : '#898E91'} />}
           />
         ))}
       </BottomNavigation>

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
-import { fontFamilies } from '../toolkit/theme'
+import { colors, fontFamilies } from '../toolkit/theme'
 import { InicioPage } from './InicioPage'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
@@ -32,7 +32,7 @@ function _pages(): ReactNode[] {
 }
 
 function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {
-  const background = selected ? '#002A8F' : '#EDEFF1'
+  const background = selected ? colors.primaryDark : '#EDEFF1'
   const color = selected ? '#FFFFFF' : '#898E91'
   return (
     <Box key={title} sx={{ pl: '12px', pr: '5px', flexShrink: 0 }}>
