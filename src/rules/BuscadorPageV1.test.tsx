@@ -10,6 +10,7 @@ import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
 import { settle } from '../test/settle'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
+import { drawnRows, scrollToEnd, withPhoneWindow } from '../test/lists'
 import { HolderRegistry } from '../toolkit/holders'
 import { useNavigator } from '../toolkit/Navigator'
 import { BuscadorPageV1 } from './BuscadorPageV1'
@@ -179,6 +180,33 @@ describe('running a search', () => {
     expect(cardTitles()).toEqual([])
     expectPanel(notFoundTitle, notFoundText('Ollas'))
     expect(field()).toHaveValue('Ollas')
+  })
+})
+
+describe('a long list of suggestions', () => {
+  withPhoneWindow()
+
+  const hoses = Array.from({ length: 60 }, (_, i) => rule({ id: 101 + i, articulo: `${i + 1}. Manguera ${i + 1}`, capitulo: 'Capítulo 3' }))
+
+  beforeEach(async () => {
+    const db = await openRulesDatabase()
+    await replaceAllRules(db, hoses)
+    await db.close()
+  })
+
+  it('draws the entries near the view, in order and counted in full, and the last one is reached by scrolling and searched on a tap', async () => {
+    const { user } = renderSearch()
+    await user.type(field(), 'Manguera')
+    await waitFor(() => expect(drawnRows(suggestionPanel()!)[0]).toEqual({ position: 1, of: 60, text: '1. Manguera 1' }))
+    const first = drawnRows(suggestionPanel()!)
+    expect(first.length).toBeLessThan(60)
+    expect(first.map((r) => r.position)).toEqual(first.map((_, i) => i + 1))
+    scrollToEnd(suggestionPanel()!)
+    const last = drawnRows(suggestionPanel()!).at(-1)!
+    expect(last).toEqual({ position: 60, of: 60, text: '60. Manguera 60' })
+    await user.click(within(suggestionPanel()!).getByRole('button', { name: '60. Manguera 60' }))
+    await waitFor(() => expect(cardTitles()).toEqual(['60. MANGUERA 60']))
+    expect(suggestionPanel()).toBeNull()
   })
 })
 

@@ -1,13 +1,11 @@
 import '@fontsource/poppins/latin-400.css'
 import '@fontsource/poppins/latin-600.css'
 import Box from '@mui/material/Box'
-import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'
 import InputAdornment from '@mui/material/InputAdornment'
-import ListItemButton from '@mui/material/ListItemButton'
 import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement, type SyntheticEvent } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement, type SyntheticEvent } from 'react'
 import { ads } from '../config'
 import { INLINE_SIZE } from '../platform/ads'
 import type { Database } from '../platform/sqlite'
@@ -15,6 +13,7 @@ import { buildAppBar } from '../kit/AppBars'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, ReadyFlagInlineBanner, useFixedSlotBanner, useReadyFlagBanner } from '../kit/banners'
 import { useBuildContext } from '../toolkit/BuildContext'
+import { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { LazyList } from '../toolkit/LazyList'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { assetUrl } from '../toolkit/assets'
@@ -24,6 +23,7 @@ import { CardWidget } from './CardWidget'
 import type { normaModelo } from './normaModelo'
 import { openRulesDatabase, suggestArticulos } from './rulesDatabase'
 import { SearchNotifier } from './SearchNotifier'
+import { SuggestionPanel, type Suggestions } from './SuggestionPanel'
 
 type InlineBanner = ReturnType<typeof useReadyFlagBanner>
 
@@ -88,13 +88,30 @@ function ruleKey(norma: normaModelo, index: number): string {
   return norma.id === null ? `#${index}` : String(norma.id)
 }
 
-/** The rule search: a field with suggestions while typing, and the rules found as cards. */
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    bgcolor: '#FFFFFF',
+    px: '25px',
+    '& fieldset': { borderColor: 'grey.400' },
+    '&.Mui-focused fieldset': { borderColor: colors.primaryDark },
+  },
+  '& .MuiOutlinedInput-input': { px: 0 },
+  // The resting label lines up with the text, 25 from the edge.
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { ml: '11px' },
+  '& .MuiInputLabel-root.Mui-focused': { color: colors.primaryDark },
+} as const
+
+/**
+ * The rule search: a field with suggestions while typing, and the rules found as cards.
+ * A keystroke redraws the field and the part under it; the suggestions that
+ * answer it redraw their panel alone.
+ */
 export function BuscadorPageV1() {
   const context = useBuildContext()
   const holder = useWatch(SearchNotifier)
   const controller = holder.controller
   useNotifier(controller)
-  const [suggestions, setSuggestions] = useState<normaModelo[]>([])
+  const [suggestions] = useState<Suggestions>(() => new ValueNotifier<readonly normaModelo[]>([]))
 
   // _createInlineBannerAd: the inline banner loads when the screen starts and is released when it ends.
   const _inlineBannerAd = useReadyFlagBanner(ads.units.searchInlineBanner, INLINE_SIZE)
@@ -136,24 +153,24 @@ export function BuscadorPageV1() {
 
   const closeSuggestions = useCallback(() => {
     suggestionTurn.current++
-    setSuggestions([])
-  }, [])
+    if (suggestions.value.length > 0) suggestions.value = []
+  }, [suggestions])
 
   const onTextChanged = useCallback(
     (text: string) => {
       const turn = ++suggestionTurn.current
       if (text === '') {
-        setSuggestions([])
+        if (suggestions.value.length > 0) suggestions.value = []
         return
       }
       searchNormas(text).then(
         (found) => {
-          if (turn === suggestionTurn.current) setSuggestions(found)
+          if (turn === suggestionTurn.current) suggestions.value = found
         },
         (error: unknown) => console.error(error),
       )
     },
-    [searchNormas],
+    [searchNormas, suggestions],
   )
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -164,35 +181,74 @@ export function BuscadorPageV1() {
   }
 
   // A cursor moved by a tap or an arrow key is a change of the field too.
-  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
-    const field = event.currentTarget
-    if (field.value !== controller.text) return
-    controller.selection = { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 }
-  }
+  const onSelect = useCallback(
+    (event: SyntheticEvent<HTMLInputElement>) => {
+      const field = event.currentTarget
+      if (field.value !== controller.text) return
+      controller.selection = { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 }
+    },
+    [controller],
+  )
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
-    event.preventDefault()
-    void holder.search(controller.text)
-  }
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
+      event.preventDefault()
+      void holder.search(controller.text)
+    },
+    [holder, controller],
+  )
 
-  const onSearchIcon = () => {
+  const onSearchIcon = useCallback(() => {
     closeSuggestions()
     void holder.search(controller.text)
-  }
+  }, [closeSuggestions, holder, controller])
 
-  const onSuggestion = (norma: normaModelo) => {
-    closeSuggestions()
-    void holder.search(norma.articulo ?? '')
-  }
+  const onSuggestion = useCallback(
+    (norma: normaModelo) => {
+      closeSuggestions()
+      void holder.search(norma.articulo ?? '')
+    },
+    [closeSuggestions, holder],
+  )
+
+  const fieldSlots = useMemo(
+    () => ({
+      // On the input itself: the field's outer box would see these events bubble up from other parts.
+      htmlInput: { enterKeyHint: 'search', spellCheck: false, onSelect, onKeyDown },
+      input: {
+        endAdornment: (
+          <InputAdornment position="end">
+            <IconButton aria-label="Buscar" edge="end" onClick={onSearchIcon} sx={{ width: 44, height: 44 }}>
+              <SvgPicture asset="assets/imagenes/search-normal.svg" width={25} height={25} color={colors.primaryDark} />
+            </IconButton>
+          </InputAdornment>
+        ),
+      },
+    }),
+    [onSelect, onKeyDown, onSearchIcon],
+  )
 
   const { results, observationResults } = holder
   const found = useMemo(() => [...results, ...observationResults], [results, observationResults])
   const renderCard = useCallback((norma: normaModelo) => CardWidget.cardWidgets(norma, context), [context])
+  const resultList = useMemo(
+    () => (found.length === 0 ? null : <LazyList aria-label="Resultados" items={found} renderItem={renderCard} estimateHeight={estimateCardHeight} getKey={ruleKey} />),
+    [found, renderCard],
+  )
+  const appBar = useMemo(() => buildAppBar(context, 'Buscador'), [context])
+  const bottomStrip = useMemo(
+    () => (
+      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+        <FixedSlotBannerStrip banner={myBanner} />
+      </Box>
+    ),
+    [myBanner],
+  )
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
-      {buildAppBar(context, 'Buscador')}
+      {appBar}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: '16px', flexShrink: 0 }}>
           <TextField
@@ -202,74 +258,16 @@ export function BuscadorPageV1() {
             value={controller.text}
             onChange={onChange}
             autoComplete="off"
-            slotProps={{
-              // On the input itself: the field's outer box would see these events bubble up from other parts.
-              htmlInput: { enterKeyHint: 'search', spellCheck: false, onSelect, onKeyDown },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Buscar" edge="end" onClick={onSearchIcon} sx={{ width: 44, height: 44 }}>
-                      <SvgPicture asset="assets/imagenes/search-normal.svg" width={25} height={25} color={colors.primaryDark} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{
-              '& .MuiOutlinedInput-root': {
-                bgcolor: '#FFFFFF',
-                px: '25px',
-                '& fieldset': { borderColor: 'grey.400' },
-                '&.Mui-focused fieldset': { borderColor: colors.primaryDark },
-              },
-              '& .MuiOutlinedInput-input': { px: 0 },
-              // The resting label lines up with the text, 25 from the edge.
-              '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { ml: '11px' },
-              '& .MuiInputLabel-root.Mui-focused': { color: colors.primaryDark },
-            }}
+            slotProps={fieldSlots}
+            sx={fieldSx}
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, px: '10px', display: 'flex', flexDirection: 'column' }}>
-          {found.length === 0 ? (
-            initStatus(holder, _inlineBannerAd)
-          ) : (
-            <LazyList aria-label="Resultados" items={found} renderItem={renderCard} estimateHeight={estimateCardHeight} getKey={ruleKey} />
-          )}
+          {resultList ?? initStatus(holder, _inlineBannerAd)}
         </Box>
-        {suggestions.length > 0 && (
-          <Box
-            role="list"
-            aria-label="Sugerencias"
-            sx={{
-              position: 'absolute',
-              top: 65,
-              left: 0,
-              right: 0,
-              height: 500,
-              maxHeight: 'calc(100% - 65px)',
-              overflowY: 'auto',
-              bgcolor: '#FFFFFF',
-              boxShadow: '0 5px 5px rgba(0, 0, 0, 0.12)',
-              zIndex: 2,
-            }}
-          >
-            {suggestions.map((norma, index) => (
-              <Fragment key={ruleKey(norma, index)}>
-                {index > 0 && <Divider aria-hidden="true" sx={{ my: '15.5px' }} />}
-                <Box role="listitem">
-                  <ListItemButton onClick={() => onSuggestion(norma)} sx={{ minHeight: 44, gap: 1 }}>
-                    <Typography sx={{ flex: 1, fontSize: '1rem' }}>{norma.articulo ?? ''}</Typography>
-                    <SvgPicture asset="assets/imagenes/search-normal.svg" width={24} height={24} color="rgba(0, 0, 0, 0.54)" />
-                  </ListItemButton>
-                </Box>
-              </Fragment>
-            ))}
-          </Box>
-        )}
+        <SuggestionPanel suggestions={suggestions} onPick={onSuggestion} />
       </Box>
-      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        <FixedSlotBannerStrip banner={myBanner} />
-      </Box>
+      {bottomStrip}
     </Box>
   )
 }

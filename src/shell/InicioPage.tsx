@@ -15,16 +15,18 @@ import { fontFamilies } from '../toolkit/theme'
 import { AdRequestHelper, ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner, useReadyFlagBanner } from '../kit/banners'
 import { BodySectionWidget } from '../kit/BodySectionWidget'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { RetryingInterstitial } from '../kit/RetryingInterstitial'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { AppRecomendadas } from '../travel/AppRecomendadas'
-import { PreciosChecker } from '../travel/PreciosChecker'
 import { TemasFrecuentes } from '../travel/TemasFrecuentes'
 import { UltimasNoticasWidget } from '../news/UltimasNoticasWidget'
 import { lazyScreen } from '../toolkit/lazyScreen'
 
 // Pushed by a tap on a document: fetched then.
 const VisualizadorPdfPage = lazyScreen(() => import('../rules/VisualizadorPdfPage').then((m) => m.VisualizadorPdfPage))
+// Pushed by a tap on the flight-prices picture, with its web view.
+const PreciosChecker = lazyScreen(() => import('../travel/PreciosChecker').then((m) => m.PreciosChecker), <LoaderIndicatorWidget />)
 
 const bannerFrame = 22
 

@@ -3,13 +3,19 @@ import Button from '@mui/material/Button'
 import ButtonBase from '@mui/material/ButtonBase'
 import type { ReactNode } from 'react'
 import { BodySectionWidget } from '../kit/BodySectionWidget'
+import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
 import { useNavigator } from '../toolkit/Navigator'
+import { lazyScreen } from '../toolkit/lazyScreen'
 import { fontFamilies } from '../toolkit/theme'
-import { ContactarAduana } from './ContactarAduana'
-import { PreguntasFrecuentes, ProhibidosPage, ReguladosPage } from './InfoPicturePages'
+
+// What a tile opens is fetched on its first tap.
+const ContactarAduana = lazyScreen(() => import('./ContactarAduana').then((m) => m.ContactarAduana), <LoaderIndicatorWidget />)
+const PreguntasFrecuentes = lazyScreen(() => import('./InfoPicturePages').then((m) => m.PreguntasFrecuentes), <LoaderIndicatorWidget />)
+const ProhibidosPage = lazyScreen(() => import('./InfoPicturePages').then((m) => m.ProhibidosPage), <LoaderIndicatorWidget />)
+const ReguladosPage = lazyScreen(() => import('./InfoPicturePages').then((m) => m.ReguladosPage), <LoaderIndicatorWidget />)
 
 function CerrarButton() {
   const navigator = useNavigator()
