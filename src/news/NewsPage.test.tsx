@@ -3,6 +3,7 @@ import { ads as adSettings, newsListOrigin, outside } from '../config'
 import type { FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { withPhoneWindow } from '../test/lists'
+import { preloadModules } from '../test/preload'
 import { NewsPage } from './NewsPage'
 import { NewsProvider } from './NewsProvider'
 import { drawOnceBeforeAll, newsJson, newsTestPlatform, newsUser, seedAllNews } from './testing'
@@ -13,6 +14,7 @@ const listUrl = `${newsListOrigin}/api/noticias_aduana`
 let platform: FakePlatform
 
 withPhoneWindow()
+preloadModules(() => import('./compartirNoticia'))
 beforeEach(() => {
   platform = newsTestPlatform()
 })

@@ -2,13 +2,20 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import IconButton from '@mui/material/IconButton'
+import type { ShareService } from '../platform/share'
 import { usePlatform } from '../platform/provider'
-import { useBuildContext } from '../toolkit/BuildContext'
-import { captionLista, compartirNoticia } from './compartirNoticia'
+import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { FadeInPicture } from './FadeInPicture'
 import { FechaNoticia } from './FirstNewsCard'
 import type { Noticia } from './Noticia'
 import { verNoticia } from './verNoticia'
+
+// The share, with its progress dialog, is fetched on the first tap of "Compartir".
+function compartir(context: BuildContext, share: ShareService, noticia: Noticia): void {
+  import('./compartirNoticia')
+    .then((m) => m.compartirNoticia(context, share, noticia, m.captionLista(noticia)))
+    .catch((error: unknown) => console.error(error))
+}
 
 /** A later item of the list, as a row with its picture and a share control. */
 export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
@@ -30,7 +37,7 @@ export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
       </ButtonBase>
       <IconButton
         aria-label="Compartir"
-        onClick={() => void compartirNoticia(context, share, noticia, captionLista(noticia))}
+        onClick={() => compartir(context, share, noticia)}
         sx={{ position: 'absolute', right: 0, bottom: 0, color: 'grey.600' }}
       >
         <ShareOutlined sx={{ fontSize: 24 }} />

@@ -8,7 +8,7 @@ import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { preloadModules } from '../test/preload'
 import { settle, settleAfter } from '../test/settle'
 
-preloadModules(() => import('../rules/VisualizadorPdfPage'))
+preloadModules(() => import('../rules/VisualizadorPdfPage'), () => import('../travel/PreciosChecker'))
 
 const { homeInlineBanner: inlineUnit, homeBottomBanner: bottomUnit, homeInterstitial: interstitialUnit } = adSettings.units
 

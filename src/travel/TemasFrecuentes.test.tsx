@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, customsContact } from '../config'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { preloadModules } from '../test/preload'
 import { quietConsole } from '../test/quietConsole'
 import { encodeQueryParameters } from './ContactarAduana'
 import { preguntasFrecuentesBanners } from './infoPictures'
@@ -12,6 +13,7 @@ import { TemasFrecuentes } from './TemasFrecuentes'
 let platform: FakePlatform
 
 quietConsole('error')
+preloadModules(() => import('./ContactarAduana'), () => import('./InfoPicturePages'))
 beforeEach(() => {
   platform = createFakePlatform()
 })
@@ -77,6 +79,7 @@ describe('TemasFrecuentes', () => {
     const dialog = await screen.findByRole('alertdialog')
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog'])
     expect(within(dialog).getByRole('heading', { name: 'Contactar a la Aduana' })).toBeInTheDocument()
+    await within(dialog).findByRole('heading', { name: 'Correos:' })
     expect(within(dialog).getAllByRole('heading').map((h) => h.textContent)).toEqual(['Contactar a la Aduana', 'Dirección:', 'Teléfonos:', 'Correos:'])
     expect(within(dialog).getByText(customsContact.address)).toBeInTheDocument()
     expect(within(dialog).getByText(`${customsContact.telephone1} ${customsContact.telephone2}`)).toBeInTheDocument()
