@@ -306,7 +306,12 @@ async function appSearch() {
       async (input, [words, wanted]) => {
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set
         const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
-        const items = (label) => document.querySelector(`[aria-label="${label}"]`)?.querySelectorAll('[role="listitem"]').length ?? 0
+        // A windowed list draws only the rows near the view; each drawn row
+        // carries the whole list's length in aria-setsize.
+        const items = (label) => {
+          const rows = document.querySelector(`[aria-label="${label}"]`)?.querySelectorAll('[role="listitem"]') ?? []
+          return rows.length === 0 ? 0 : Number(rows[0].getAttribute('aria-setsize') ?? rows.length)
+        }
         const until = (check) =>
           new Promise((resolve) => {
             if (check()) return resolve()

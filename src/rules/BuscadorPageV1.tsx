@@ -17,7 +17,7 @@ import { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { LazyList } from '../toolkit/LazyList'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { assetUrl } from '../toolkit/assets'
-import { useNotifier, useWatch } from '../toolkit/holders'
+import { useNotifier, useRead, useWatch } from '../toolkit/holders'
 import { colors, fontFamilies } from '../toolkit/theme'
 import { CardWidget } from './CardWidget'
 import type { normaModelo } from './normaModelo'
@@ -101,14 +101,30 @@ const fieldSx = {
   '& .MuiInputLabel-root.Mui-focused': { color: colors.primaryDark },
 } as const
 
+/** The part under the field: the cards found, or the panel that says why there are none. It alone watches the results. */
+function ResultsArea({ banner }: { banner: InlineBanner }) {
+  const context = useBuildContext()
+  const holder = useWatch(SearchNotifier)
+  // The panel's words follow the field's text.
+  useNotifier(holder.controller)
+  const { results, observationResults } = holder
+  const found = useMemo(() => [...results, ...observationResults], [results, observationResults])
+  const renderCard = useCallback((norma: normaModelo) => CardWidget.cardWidgets(norma, context), [context])
+  const resultList = useMemo(
+    () => (found.length === 0 ? null : <LazyList aria-label="Resultados" items={found} renderItem={renderCard} estimateHeight={estimateCardHeight} getKey={ruleKey} />),
+    [found, renderCard],
+  )
+  return <Box sx={{ flex: 1, minHeight: 0, px: '10px', display: 'flex', flexDirection: 'column' }}>{resultList ?? initStatus(holder, banner)}</Box>
+}
+
 /**
  * The rule search: a field with suggestions while typing, and the rules found as cards.
  * A keystroke redraws the field and the part under it; the suggestions that
- * answer it redraw their panel alone.
+ * answer it redraw their panel alone, and the results of a search the part under the field alone.
  */
 export function BuscadorPageV1() {
   const context = useBuildContext()
-  const holder = useWatch(SearchNotifier)
+  const holder = useRead(SearchNotifier)
   const controller = holder.controller
   useNotifier(controller)
   const [suggestions] = useState<Suggestions>(() => new ValueNotifier<readonly normaModelo[]>([]))
@@ -229,13 +245,6 @@ export function BuscadorPageV1() {
     [onSelect, onKeyDown, onSearchIcon],
   )
 
-  const { results, observationResults } = holder
-  const found = useMemo(() => [...results, ...observationResults], [results, observationResults])
-  const renderCard = useCallback((norma: normaModelo) => CardWidget.cardWidgets(norma, context), [context])
-  const resultList = useMemo(
-    () => (found.length === 0 ? null : <LazyList aria-label="Resultados" items={found} renderItem={renderCard} estimateHeight={estimateCardHeight} getKey={ruleKey} />),
-    [found, renderCard],
-  )
   const appBar = useMemo(() => buildAppBar(context, 'Buscador'), [context])
   const bottomStrip = useMemo(
     () => (
@@ -262,9 +271,7 @@ export function BuscadorPageV1() {
             sx={fieldSx}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, px: '10px', display: 'flex', flexDirection: 'column' }}>
-          {resultList ?? initStatus(holder, _inlineBannerAd)}
-        </Box>
+        <ResultsArea banner={_inlineBannerAd} />
         <SuggestionPanel suggestions={suggestions} onPick={onSuggestion} />
       </Box>
       {bottomStrip}
