@@ -1,5 +1,5 @@
 import type { JsonMap } from '../kit/json'
-import { intOrNull, objectOrNull, requireObject, textOrNull } from './jsonFields'
+import { intOrNull, objectOrNull, requireObject, textOrNull } from '../kit/jsonFields'
 
 /** The author of a comment. */
 export class UsuarioModelo {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../kit/json'
 import { ComentarioModelo } from './ComentarioModelo'
-import { boolOrNull, intOrNull, requireObject, textOrNull } from './jsonFields'
+import { boolOrNull, intOrNull, requireObject, textOrNull } from '../kit/jsonFields'
 
 /** One entry of a page's list of page links; nothing of it is kept. */
 export class Link {

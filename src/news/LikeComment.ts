@@ -1,4 +1,4 @@
-import { boolOrNull, intOrNull, requireObject } from './jsonFields'
+import { boolOrNull, intOrNull, requireObject } from '../kit/jsonFields'
 
 /** A news item's details as the backend counts them. */
 export class LikeComment {

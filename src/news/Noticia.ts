@@ -1,4 +1,4 @@
-import { intOrNull, requireObject, textOrNull } from './jsonFields'
+import { intOrNull, requireObject, textOrNull } from '../kit/jsonFields'
 
 // One customs news item, as the hosted document database and the backend
 // both carry it. The JSON keys are the field names.

@@ -17,7 +17,7 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { useNotifier } from '../toolkit/holders'
 import { fontFamilies } from '../toolkit/theme'
 import { AppsModel } from './AppsModel'
-import { optionalInt } from './jsonFields'
+import { intOrNull } from '../kit/jsonFields'
 import { isWebAddress } from './webAddress'
 
 /** The backend's app count stored after the last list that was read. */
@@ -129,7 +129,7 @@ export class AppRecomendadasState extends ChangeNotifier {
         return
       }
       const json: unknown = JSON.parse(decodeText(reply))
-      const data = isRecord(json) ? optionalInt(json, 'data', 'The app count') : null
+      const data = isRecord(json) ? intOrNull(json, 'data', 'The app count') : null
       if (data === null) throw new TypeError('The app count has no "data"')
       if (generation !== this.generation) return
       this.cantidadApps = data

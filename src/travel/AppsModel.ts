@@ -1,5 +1,5 @@
 import { isRecord, type JsonMap } from '../kit/json'
-import { optionalInt, optionalText } from './jsonFields'
+import { intOrNull, textOrNull } from '../kit/jsonFields'
 
 /** One app the backend recommends; every field may be absent (null). */
 export interface AppsModel {
@@ -16,11 +16,11 @@ export const AppsModel = {
   fromJson(json: unknown): AppsModel {
     if (!isRecord(json)) throw new TypeError('An app must be a JSON object')
     return {
-      id: optionalInt(json, 'id', 'App'),
-      name: optionalText(json, 'name', 'App'),
-      urlPhoto: optionalText(json, 'url_photo', 'App'),
-      urlAndroidStore: optionalText(json, 'url_android_store', 'App'),
-      urlIosStore: optionalText(json, 'url_ios_store', 'App'),
+      id: intOrNull(json, 'id', 'App'),
+      name: textOrNull(json, 'name', 'App'),
+      urlPhoto: textOrNull(json, 'url_photo', 'App'),
+      urlAndroidStore: textOrNull(json, 'url_android_store', 'App'),
+      urlIosStore: textOrNull(json, 'url_ios_store', 'App'),
     }
   },
 

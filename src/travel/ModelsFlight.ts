@@ -1,5 +1,5 @@
 import { isRecord, type JsonMap } from '../kit/json'
-import { optionalInt, optionalText } from './jsonFields'
+import { intOrNull, textOrNull } from '../kit/jsonFields'
 import { formatClock, formatDate, parseDateTime } from './Util'
 
 /** A text the reply left out. */
@@ -64,9 +64,9 @@ export type ModelsFlight = { readonly [F in FlightField as F[1]]: KindValue[F[2]
 function readValue(json: JsonMap, key: string, kind: Kind): string | number | Date | null {
   switch (kind) {
     case 'text':
-      return optionalText(json, key, 'Flight') ?? noAsignado
+      return textOrNull(json, key, 'Flight') ?? noAsignado
     case 'int':
-      return optionalInt(json, key, 'Flight')
+      return intOrNull(json, key, 'Flight')
     case 'date': {
       const value = json[key]
       if (value === undefined || value === null) return null

@@ -1,5 +1,5 @@
-// Typed reads of the fields of a backend reply, shared by the news records.
-import { isRecord, type JsonMap } from '../kit/json'
+// Typed reads of the fields of a backend reply, shared by the records that read them.
+import { isRecord, type JsonMap } from './json'
 
 function describe(value: unknown): string {
   if (value === null) return 'null'
