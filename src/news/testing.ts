@@ -3,7 +3,7 @@
 // addresses the news code calls.
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import type { ReactNode } from 'react'
-import { beforeAll, onTestFinished, vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import type { AuthService } from '../accounts/AuthService'
 import { User, userFromJSON } from '../accounts/User'
 import { UserManager } from '../accounts/UserManager'
@@ -11,6 +11,7 @@ import { documentCollections, restOrigin } from '../config'
 import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { warmUpBeforeAll } from '../test/preload'
 import { Noticia } from './Noticia'
 
 export type NewsJson = Record<string, unknown>
@@ -32,26 +33,13 @@ export function newsTestPlatform(): FakePlatform {
   return platform
 }
 
-/**
- * Draws `page` once before the tests of the file, waits until `drawn` holds,
- * and takes it away again. The first drawing of the widgets in a test file
- * makes their styles, which the test DOM then takes in; done here, that
- * one-off cost stays out of whichever test happens to run first, so a test
- * alone costs what its own steps cost.
- */
+/** Draws `page` once before the tests of the file, arranged by `arrange`, until `drawn` holds (see `warmUpBeforeAll`). */
 export function drawOnceBeforeAll(page: () => ReactNode, arrange: (platform: FakePlatform) => void, drawn: () => Promise<unknown>): void {
-  beforeAll(async () => {
-    const quiet = (['error', 'warn', 'log'] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => undefined))
+  warmUpBeforeAll(() => {
     const platform = createFakePlatform()
     arrange(platform)
-    const { unmount } = renderPage(page(), { platform })
-    try {
-      await drawn()
-    } finally {
-      unmount()
-      for (const spy of quiet) spy.mockRestore()
-    }
-  })
+    return renderPage(page(), { platform })
+  }, drawn)
 }
 
 /**

@@ -1,6 +1,6 @@
 // Records, a signed-in registry and a fresh platform for each of the simulator's tests.
 import type { ReactNode } from 'react'
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { AuthService } from '../accounts/AuthService'
 import { userFromJSON, type User } from '../accounts/User'
 import { restOrigin } from '../config'
@@ -13,6 +13,7 @@ import { normaModelo } from '../rules/normaModelo'
 import { openRulesDatabase, replaceAllRules } from '../rules/rulesDatabase'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
+import { warmUpBeforeAll } from '../test/preload'
 import { settle } from '../test/settle'
 import { HolderRegistry } from '../toolkit/holders'
 import { articuloModelo } from './articuloModelo'
@@ -155,20 +156,14 @@ export function withLuggagePlatform(use: (platform: FakePlatform) => void, optio
 
 /**
  * Draws `page` once before the tests of the file, signed in and with `current`
- * as the current luggage, and takes it down again. jsdom parses a widget's
- * styles the first time it is drawn; without this the first test of a file
- * would pay for all of them alone.
+ * as the current luggage, and takes it down again (see `warmUpBeforeAll`).
  */
 export function drawOnceBeforeAll(page: () => ReactNode, current?: MaletinModelo): void {
-  beforeAll(async () => {
-    const quiet = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error')].map((spy) => spy.mockImplementation(() => {}))
+  warmUpBeforeAll(() => {
     const platform = createFakePlatform()
     setPlatform(platform)
     const registry = signedInRegistry(platform)
     if (current) providerOf(registry).setCurrentEquipaje(current)
-    const { unmount } = renderPage(page(), { platform, registry })
-    await settle()
-    unmount()
-    for (const spy of quiet) spy.mockRestore()
-  })
+    return renderPage(page(), { platform, registry })
+  }, settle)
 }
