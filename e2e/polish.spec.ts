@@ -108,7 +108,7 @@ test('"Compartir" in a browser without Web Share opens our sheet, whose "Copiar"
   await startAsReturningUser(page)
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false)
 
-  await page.getByRole('button', { name: 'Compartir' }).click()
+  await page.getByRole('banner').getByRole('button', { name: 'Compartir' }).click()
   const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Compartir' }) })
   await expect(sheet).toBeVisible()
   const shown = (await sheet.getByTestId('share-text').textContent()) ?? ''

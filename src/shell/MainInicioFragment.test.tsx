@@ -25,12 +25,15 @@ preloadModules(() => import('../news/NewsPage'), () => import('../rules/MainAran
 beforeEach(() => builds.clear())
 
 describe('MainInicioFragment', () => {
-  it('builds a pill page only when it is shown or next to the one shown, and keeps it afterwards', async () => {
+  it('builds a pill page when it is shown, its neighbours when the pages start to move, and keeps them', async () => {
     const tap = (pill: string) => settleAfter(() => fireEvent.click(screen.getByRole('tab', { name: pill })))
     renderPage(<MainInicioFragment />)
     await settle()
+    expect(Object.fromEntries(builds)).toEqual({ home: 1 })
+    expect(screen.queryByText('página noticias')).toBeNull()
+
+    await settleAfter(() => fireEvent.touchStart(screen.getByTestId('inicio-pager')))
     expect(screen.getByText('página noticias')).toBeInTheDocument()
-    expect(Object.fromEntries(builds)).toEqual({ home: 1, noticias: 1 })
     expect(screen.queryByText('página capitulos')).toBeNull()
 
     await tap('Capítulos')
@@ -39,6 +42,7 @@ describe('MainInicioFragment', () => {
 
     await tap('Home')
     await tap('Capítulos')
+    await settleAfter(() => fireEvent.wheel(screen.getByTestId('inicio-pager')))
     expect(Object.fromEntries(builds)).toEqual({ home: 1, noticias: 1, capitulos: 1 })
   })
 
@@ -50,5 +54,15 @@ describe('MainInicioFragment', () => {
     await settle()
     expect(screen.getByRole('tab', { name: 'Capítulos' })).toHaveAttribute('aria-selected', 'true')
     expect(screen.getByText('página capitulos')).toBeInTheDocument()
+  })
+
+  it('leaves only the page on screen within reach', async () => {
+    renderPage(<MainInicioFragment />)
+    await settle()
+    const inert = (name: string) => screen.getByRole('tabpanel', { name, hidden: true }).hasAttribute('inert')
+    await settleAfter(() => fireEvent.pointerDown(screen.getByTestId('inicio-pager')))
+    expect([inert('Home'), inert('Noticias')]).toEqual([false, true])
+    await settleAfter(() => fireEvent.click(screen.getByRole('tab', { name: 'Noticias' })))
+    expect([inert('Home'), inert('Noticias'), inert('Capítulos')]).toEqual([true, false, true])
   })
 })

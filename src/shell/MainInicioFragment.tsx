@@ -10,9 +10,17 @@ import { InicioPage } from './InicioPage'
 import { TabVavigatorModel } from '../kit/TabVavigatorModel'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { lazyScreen } from '../toolkit/lazyScreen'
+import { preloadCurrentChapterPages } from '../chapters/current/routes'
+import { preloadRepealedChapterPages } from '../chapters/repealed/routes'
 
-// The chapters pill is fetched when it is first built (shown, or next to the page shown).
-const MainArancelesCapitulos = lazyScreen(() => import('../rules/MainArancelesCapitulos').then((m) => m.MainArancelesCapitulos), <LoaderIndicatorWidget />)
+// The chapters pill is fetched when it is first built, and with it the small
+// tables that lead to each chapter's page, so a tap on a chapter fetches only
+// that page.
+const MainArancelesCapitulos = lazyScreen(() => {
+  preloadCurrentChapterPages()
+  preloadRepealedChapterPages()
+  return import('../rules/MainArancelesCapitulos').then((m) => m.MainArancelesCapitulos)
+}, <LoaderIndicatorWidget />)
 
 // The news list and everything it opens load in a chunk of their own, so the first screen does not carry them.
 const NewsPage = lazy(() => import('../news/NewsPage').then((module) => ({ default: module.NewsPage })))
@@ -88,11 +96,16 @@ export function MainInicioFragment() {
     }, 80)
   }, [navegacionModel])
 
-  // A page is built the first time it is shown or next to the one shown (so a
-  // swipe reveals it), and then kept: the home page keeps its scroll place and
-  // a pill never visited sends no request and loads no advertisement.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index - 1, index, index + 1]))
-  if (![index - 1, index, index + 1].every((i) => built.has(i))) setBuilt(new Set([...built, index - 1, index, index + 1]))
+  // A page is built the first time it is shown, and its neighbours once a
+  // finger (or a wheel) starts moving the pages, so the swipe reveals them.
+  // A built page is kept: the home page keeps its scroll place, and a pill
+  // never reached sends no request and loads no advertisement.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
+  if (!built.has(index)) setBuilt(new Set([...built, index]))
+  const buildNeighbours = useCallback(() => {
+    const current = navegacionModel.paginaActual
+    setBuilt((was) => (was.has(current - 1) && was.has(current + 1) ? was : new Set([...was, current - 1, current, current + 1])))
+  }, [navegacionModel])
 
   const pages = _pages()
   return (
@@ -106,6 +119,9 @@ export function MainInicioFragment() {
         ref={pager}
         data-testid="inicio-pager"
         onScroll={onScroll}
+        onPointerDown={buildNeighbours}
+        onTouchStart={buildNeighbours}
+        onWheel={buildNeighbours}
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
       >
         {pages.map((page, i) => (
@@ -113,6 +129,9 @@ export function MainInicioFragment() {
             key={_titles[i]}
             role="tabpanel"
             aria-label={_titles[i]}
+            // The pages beside the one shown are out of reach: a screen
+            // reader or the keyboard meets only the page on screen.
+            inert={i !== index}
             sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto', minHeight: 0 }}
           >
             {built.has(i) ? page : null}
