@@ -13,8 +13,7 @@ import { assetUrl } from '../toolkit/assets'
 import { colors } from '../toolkit/theme'
 import type { normaModelo } from './normaModelo'
 import { noDetails, specificRules } from './specificRules'
-
-const headingGrey = '#8893AB'
+import './CardWidget.css'
 
 // `toUpperCase` follows Unicode, so "á" becomes "Á" as the card must show it;
 // the locale-aware variant would do the same for Spanish and costs more.
@@ -60,39 +59,36 @@ function SpecificRuleDialog({ norma }: { norma: normaModelo }) {
 
 function RuleCard({ norma, context }: { norma: normaModelo; context: BuildContext }) {
   return (
-    <Card elevation={5} sx={{ bgcolor: '#E8ECF6', borderRadius: '15px', my: 1 }}>
-      <Box sx={{ width: '100%', bgcolor: colors.primaryDark, borderRadius: '25px 25px 0 0', p: '30px', boxSizing: 'border-box' }}>
-        <Typography component="h3" sx={{ fontWeight: 700, textAlign: 'center', color: '#FFFFFF', fontSize: '1rem', overflowWrap: 'anywhere' }}>
-          {upper(norma.articulo)}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 15 }} />
-      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+    <Card elevation={5} className="rule-card">
+      <div className="rule-card__header" style={{ backgroundColor: colors.primaryDark }}>
+        <h3 className="rule-card__title">{upper(norma.articulo)}</h3>
+      </div>
+      <div className="rule-card__gap" />
+      <table className="rule-card__table">
         <thead>
           <tr>
             {['Valor Aduana', 'Unidad', 'Cantidad'].map((heading) => (
-              <Box component="th" key={heading} scope="col" sx={{ fontWeight: 700, color: headingGrey, textAlign: 'center', fontSize: '0.875rem', px: 0.5 }}>
+              <th key={heading} scope="col">
                 {heading}
-              </Box>
+              </th>
             ))}
           </tr>
         </thead>
         <tbody>
-          <Box component="tr" sx={{ '& td': { fontWeight: 700, fontSize: '1.125rem', textAlign: 'center', px: 0.5, overflowWrap: 'anywhere' } }}>
+          <tr>
             <td>{norma.valor ?? ''}</td>
             <td>{norma.um ?? ''}</td>
             <td>
-              <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
+              <span className="rule-card__quantity">
                 <span>{norma.cantidad ?? ''}</span>
-                <Box sx={{ width: 5 }} />
-                <IconButton aria-label="Información" onClick={() => CardWidget._displayDialog(context, norma)} sx={{ p: '6px' }}>
+                <IconButton aria-label="Información" className="rule-card__info" onClick={() => CardWidget._displayDialog(context, norma)}>
                   <img src={assetUrl('assets/icono_info.png')} width={32} height={32} alt="" />
                 </IconButton>
-              </Box>
+              </span>
             </td>
-          </Box>
+          </tr>
         </tbody>
-      </Box>
+      </table>
       {CardWidget._dameobservaciones(norma.observacion ?? '', norma)}
     </Card>
   )
@@ -109,13 +105,12 @@ export class CardWidget {
 
   /** The remarks block: nothing for an empty remark. */
   static _dameobservaciones(observacion: string, _norma: normaModelo): ReactElement {
-    if (observacion === '') return <Typography component="span" />
+    if (observacion === '') return <span />
     return (
-      <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
-        <Typography sx={{ fontWeight: 700, color: headingGrey, fontSize: '0.875rem' }}>OBSERVACIONES</Typography>
-        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', fontSize: '0.9375rem' }}>{observacion}</Typography>
-        <Box sx={{ height: 20 }} />
-      </Box>
+      <div className="rule-card__remarks">
+        <p className="rule-card__remarks-heading">OBSERVACIONES</p>
+        <p className="rule-card__remarks-text">{observacion}</p>
+      </div>
     )
   }
 

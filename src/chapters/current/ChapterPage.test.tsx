@@ -15,7 +15,7 @@ import { currentChapterRoutes } from './routes'
 import { preloadModules } from '../../test/preload'
 import { settleAfter } from '../../test/settle'
 
-preloadModules(...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => () => import(`./Capitulo${n}.tsx`)))
+preloadModules(() => import('./pages'), ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => () => import(`./Capitulo${n}.tsx`)))
 
 const unit = adSettings.units.chapterPagesBanner
 

@@ -4,7 +4,7 @@ import { currentChapterRoutes } from './routes'
 import { preloadModules } from '../../test/preload'
 import { settleAfter } from '../../test/settle'
 
-preloadModules(() => import('./Capitulo1'))
+preloadModules(() => import('./pages'), () => import('./Capitulo1'))
 
 describe('currentChapterRoutes', () => {
   it('names the eleven chapters exactly, "capitilo" for 2 to 9 and "capitulo" otherwise', () => {

@@ -7,20 +7,6 @@ import { reportToolkitError } from '../../toolkit/errorHooks'
 import type { RouteTable } from '../../toolkit/Navigator'
 import { useNavigator } from '../../toolkit/Navigator'
 
-// Each chapter page, with its built-in table, is fetched only when it is first
-// opened, so the tables stay out of what the main screen has to load.
-const Capitulo1 = lazy(() => import('./Capitulo1').then((m) => ({ default: m.Capitulo1 })))
-const Capitulo2 = lazy(() => import('./Capitulo2').then((m) => ({ default: m.Capitulo2 })))
-const Capitulo3 = lazy(() => import('./Capitulo3').then((m) => ({ default: m.Capitulo3 })))
-const Capitulo4 = lazy(() => import('./Capitulo4').then((m) => ({ default: m.Capitulo4 })))
-const Capitulo5 = lazy(() => import('./Capitulo5').then((m) => ({ default: m.Capitulo5 })))
-const Capitulo6 = lazy(() => import('./Capitulo6').then((m) => ({ default: m.Capitulo6 })))
-const Capitulo7 = lazy(() => import('./Capitulo7').then((m) => ({ default: m.Capitulo7 })))
-const Capitulo8 = lazy(() => import('./Capitulo8').then((m) => ({ default: m.Capitulo8 })))
-const Capitulo9 = lazy(() => import('./Capitulo9').then((m) => ({ default: m.Capitulo9 })))
-const Capitulo10 = lazy(() => import('./Capitulo10').then((m) => ({ default: m.Capitulo10 })))
-const Capitulo11 = lazy(() => import('./Capitulo11').then((m) => ({ default: m.Capitulo11 })))
-
 function NotLoaded({ title }: { title: string }) {
   const navigator = useNavigator()
   return (
@@ -62,17 +48,38 @@ export function onDemand(Page: ComponentType, title: string) {
   )
 }
 
+// The chapter pages are reached through one small module of their own, so the
+// main screen carries only the names and titles below; each page, with its
+// built-in table, is fetched when it is first opened.
+const loadPages = () => import('./pages')
+
+/** Fetches the table of chapter pages ahead of a first tap, once the chapter lists are on their way. */
+export function preloadCurrentChapterPages(): void {
+  void loadPages()
+}
+
+const titles = {
+  'new/capitulo1': 'CAP1 - MISCELÁNEA',
+  'new/capitilo2': 'Capítulo 2',
+  'new/capitilo3': 'Capítulo 3',
+  'new/capitilo4': 'Capítulo 4',
+  'new/capitilo5': 'Capítulo 5',
+  'new/capitilo6': 'Capítulo 6',
+  'new/capitilo7': 'Capítulo 7',
+  'new/capitilo8': 'Capítulo 8',
+  'new/capitilo9': 'Capítulo 9',
+  'new/capitulo10': 'Capítulo 10',
+  'new/capitulo11': 'Capítulo 11',
+} as const
+
 /** The named routes of the chapters in force; every push builds a new page. */
-export const currentChapterRoutes: RouteTable = {
-  'new/capitulo1': onDemand(Capitulo1, 'CAP1 - MISCELÁNEA'),
-  'new/capitilo2': onDemand(Capitulo2, 'Capítulo 2'),
-  'new/capitilo3': onDemand(Capitulo3, 'Capítulo 3'),
-  'new/capitilo4': onDemand(Capitulo4, 'Capítulo 4'),
-  'new/capitilo5': onDemand(Capitulo5, 'Capítulo 5'),
-  'new/capitilo6': onDemand(Capitulo6, 'Capítulo 6'),
-  'new/capitilo7': onDemand(Capitulo7, 'Capítulo 7'),
-  'new/capitilo8': onDemand(Capitulo8, 'Capítulo 8'),
-  'new/capitilo9': onDemand(Capitulo9, 'Capítulo 9'),
-  'new/capitulo10': onDemand(Capitulo10, 'Capítulo 10'),
-  'new/capitulo11': onDemand(Capitulo11, 'Capítulo 11'),
+export const currentChapterRoutes: RouteTable = chapterRoutes(titles, async (name) => (await loadPages()).currentChapterPages[name]!)
+
+/** A route table whose pages are fetched on first use, `load` naming each page's fetch. */
+export function chapterRoutes<K extends string>(table: Readonly<Record<K, string>>, load: (name: K) => Promise<() => Promise<ComponentType>>): RouteTable {
+  const entries = (Object.keys(table) as K[]).map((name) => {
+    const Page = lazy(async () => ({ default: await (await load(name))() }))
+    return [name, onDemand(Page, table[name])] as const
+  })
+  return Object.fromEntries(entries)
 }
