@@ -1,12 +1,10 @@
 // The in-browser half of `npm run bench`: the database workloads on the real
 // platform layers, the engine in its Worker on the origin's private files.
 // scripts/bench.mjs opens this page and calls the functions it exposes.
-import { createBrowserPlatform, setPlatform } from '../src/platform/provider'
-import { lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes } from './workloads'
+import { createBrowserPlatform } from '../src/platform/provider'
+import { benchWorkloads } from './workloads'
 
-setPlatform(createBrowserPlatform())
-
-const quelvaroBench = { refreshFromReply, refreshRepeatedly, searchTimes, lookupTimes }
+const quelvaroBench = benchWorkloads(createBrowserPlatform())
 
 declare global {
   interface Window {

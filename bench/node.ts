@@ -5,16 +5,16 @@
 import { buildServers } from '../server/app'
 import { newsPort, restPort } from '../server/control'
 import { createBrowserHttp } from '../src/platform/http/browser'
-import { setPlatform, type Platform } from '../src/platform/provider'
+import type { Platform } from '../src/platform/provider'
 import { createNodeSqlite } from '../src/platform/sqlite/node'
 import { suggestArticulos, openRulesDatabase } from '../src/rules/rulesDatabase'
 import { searchRules } from '../src/rules/SearchNotifier'
-import { benchRules, lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes } from './workloads'
+import { benchRules, benchWorkloads } from './workloads'
 
 // Only what the workloads reach: the engine and the HTTP client.
-setPlatform({ sqlite: createNodeSqlite(), http: createBrowserHttp() } as unknown as Platform)
+const platform = { sqlite: createNodeSqlite(), http: createBrowserHttp() } as unknown as Platform
 
-export { lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes }
+export const { lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes } = benchWorkloads(platform)
 
 export interface StandIn {
   /** Publishes a list of `count` bench rules under a new version. */
@@ -41,7 +41,7 @@ export async function startStandIn(): Promise<StandIn> {
 
 /** How many suggestions and how many found rules each term gives over the table the last refresh left. */
 export async function expectedCounts(terms: string[]): Promise<{ suggestions: number; found: number }[]> {
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   try {
     const counts = []
     for (const term of terms) {

@@ -2,6 +2,7 @@
 // the browser, on the Worker over the origin's private files, and in Node, on
 // the same engine in-process. Each browser figure is printed beside its Node
 // twin, so what the browser adds is plain to see.
+import type { Platform } from '../src/platform/provider'
 import type { Database } from '../src/platform/sqlite'
 import { getNormaById, openRulesDatabase, replaceAllRules, suggestArticulos } from '../src/rules/rulesDatabase'
 import { requestRulesList, rulesFromResponse } from '../src/rules/rulesRefresh'
@@ -45,11 +46,11 @@ export interface RefreshFigures {
  * app's own functions: open the rules file, ask the stand-in for the list,
  * decode, parse and convert it, and replace the table.
  */
-export async function refreshFromReply(): Promise<RefreshFigures> {
+export async function refreshFromReply(platform: Platform): Promise<RefreshFigures> {
   const started = performance.now()
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   const opened = performance.now()
-  const res = await requestRulesList()
+  const res = await requestRulesList(platform)
   if (res.status !== 200) throw new Error(`the rules list answered ${res.status}`)
   const replied = performance.now()
   const rules = rulesFromResponse(res)
@@ -68,9 +69,9 @@ export async function refreshFromReply(): Promise<RefreshFigures> {
 }
 
 /** The refresh run again and again on one page: the engine loaded and its code warm, as a long-running app would find it. */
-export async function refreshRepeatedly(runs: number): Promise<RefreshFigures[]> {
+export async function refreshRepeatedly(platform: Platform, runs: number): Promise<RefreshFigures[]> {
   const figures: RefreshFigures[] = []
-  for (let run = 0; run < runs; run++) figures.push(await refreshFromReply())
+  for (let run = 0; run < runs; run++) figures.push(await refreshFromReply(platform))
   return figures
 }
 
@@ -88,8 +89,8 @@ export interface SearchFigures {
  * search screen runs them, over whatever table the last refresh left. The
  * first entry is the first search on the connection.
  */
-export async function searchTimes(runs: number, terms: readonly string[] = searchTerms): Promise<SearchFigures> {
-  const db = await openRulesDatabase()
+export async function searchTimes(platform: Platform, runs: number, terms: readonly string[] = searchTerms): Promise<SearchFigures> {
+  const db = await openRulesDatabase(platform)
   const figures: SearchFigures = { suggest: [], search: [], found: [] }
   try {
     for (let run = 0; run < runs; run++) {
@@ -114,13 +115,13 @@ export async function searchTimes(runs: number, terms: readonly string[] = searc
  * lookup's own open and close only count a handle; without it, each lookup
  * opens and closes the file itself.
  */
-export async function lookupTimes(runs: number, held: boolean): Promise<number[]> {
-  const holder: Database | null = held ? await openRulesDatabase() : null
+export async function lookupTimes(platform: Platform, runs: number, held: boolean): Promise<number[]> {
+  const holder: Database | null = held ? await openRulesDatabase(platform) : null
   const times: number[] = []
   try {
     for (let run = 0; run < runs; run++) {
       const started = performance.now()
-      const rule = await getNormaById(5000 + run)
+      const rule = await getNormaById(platform, 5000 + run)
       times.push(performance.now() - started)
       if (!rule) throw new Error('the lookup found nothing')
     }
@@ -128,6 +129,16 @@ export async function lookupTimes(runs: number, held: boolean): Promise<number[]
     await holder?.close()
   }
   return times
+}
+
+/** The workloads as the bench script calls them, each run on `platform`. */
+export function benchWorkloads(platform: Platform) {
+  return {
+    refreshFromReply: () => refreshFromReply(platform),
+    refreshRepeatedly: (runs: number) => refreshRepeatedly(platform, runs),
+    searchTimes: (runs: number, terms?: readonly string[]) => searchTimes(platform, runs, terms),
+    lookupTimes: (runs: number, held: boolean) => lookupTimes(platform, runs, held),
+  }
 }
 
 export function median(values: readonly number[]): number {

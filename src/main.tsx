@@ -17,7 +17,7 @@ import './main.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Quelvaro } from './app'
-import { createBrowserPlatform, PlatformProvider, setPlatform, type Platform } from './platform/provider'
+import { createBrowserPlatform, PlatformProvider, type Platform } from './platform/provider'
 import { registerRootHolders } from './rootHolders'
 import { installWindowErrorHooks } from './toolkit/errorHooks'
 import { HolderScope } from './toolkit/holders'
@@ -33,7 +33,6 @@ async function lockPortrait(): Promise<void> {
 }
 
 export async function main(platform: Platform = createBrowserPlatform()): Promise<void> {
-  setPlatform(platform)
   installWindowErrorHooks()
   await lockPortrait()
   try {
@@ -41,7 +40,7 @@ export async function main(platform: Platform = createBrowserPlatform()): Promis
   } catch (error) {
     console.error(error)
   }
-  const registry = registerRootHolders()
+  const registry = registerRootHolders(platform)
   const rootElement = document.getElementById('root')
   if (!rootElement) throw new Error('No #root element')
   createRoot(rootElement).render(

@@ -1,35 +1,19 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installCommonHandling } from '../http'
-import type { Seeds } from '../store'
-import { lawsPdfDir, loadLaws, registerLawRoutes, type LawsStore } from './laws'
+import { describe, expect, it } from 'vitest'
+import { seedsOf, testServer } from '../testServer'
+import { lawsPdfDir, loadLaws, registerLawRoutes } from './laws'
 
-function seedsOf(laws: unknown): Seeds {
-  return { read: () => JSON.parse(JSON.stringify(laws)) as unknown }
-}
+const lawsSeeds = (laws: unknown) => seedsOf({ 'laws.json': laws })
 
 const ley206 = { nombre: 'Resolución 206/2014', detalle: 'Límites de importación', pdf: '/leyes/resolucion-206-2014.pdf' }
 const outside = { nombre: 'Gaceta externa', detalle: 'En otro servidor', pdf: 'https://gaceta.example.cu/goc.pdf' }
 
-let app: FastifyInstance | null = null
-
-function serve(store: LawsStore): FastifyInstance {
-  app = Fastify()
-  installCommonHandling(app)
-  registerLawRoutes(app, store)
-  return app
-}
-
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const serve = testServer(registerLawRoutes)
 
 describe('laws routes', () => {
   it('list the laws with addresses on the host the app called, in UTF-8', async () => {
-    const server = serve({ laws: loadLaws(seedsOf({ data: [ley206, outside] })) })
+    const server = serve({ laws: loadLaws(lawsSeeds({ data: [ley206, outside] })) })
     const reply = await server.inject({ method: 'GET', url: '/api/leyes/', headers: { host: '192.168.1.20:8005' } })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toMatch(/^application\/json; charset=utf-8/)
@@ -44,7 +28,7 @@ describe('laws routes', () => {
   })
 
   it('serve the sample PDF a law points at', async () => {
-    const server = serve({ laws: loadLaws(seedsOf({ data: [ley206] })) })
+    const server = serve({ laws: loadLaws(lawsSeeds({ data: [ley206] })) })
     const reply = await server.inject({ method: 'GET', url: '/leyes/resolucion-206-2014.pdf' })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toBe('application/pdf')
@@ -57,7 +41,7 @@ describe('laws routes', () => {
     '/leyes/%2E%2E%2F%2E%2E%2Froutes%2Flaws.ts',
     '/leyes/makePdf.ts',
   ])('answer 404 to %s, which no law points at', async (url) => {
-    const server = serve({ laws: loadLaws(seedsOf({ data: [ley206] })) })
+    const server = serve({ laws: loadLaws(lawsSeeds({ data: [ley206] })) })
     expect((await server.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
@@ -68,6 +52,6 @@ describe('laws routes', () => {
     ['a path outside /leyes/', { data: [{ ...ley206, pdf: '/otros/x.pdf' }] }],
     ['a path that climbs out', { data: [{ ...ley206, pdf: '/leyes/../laws.json' }] }],
   ])('refuse a fixture with %s', (_what, laws) => {
-    expect(() => loadLaws(seedsOf(laws))).toThrow(/laws\.json/)
+    expect(() => loadLaws(lawsSeeds(laws))).toThrow(/laws\.json/)
   })
 })

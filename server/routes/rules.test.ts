@@ -1,39 +1,16 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installCommonHandling } from '../http'
-import { defaultSeedDir, type Seeds } from '../store'
+import { describe, expect, it } from 'vitest'
+import { defaultSeedDir } from '../store'
+import { seedsOf, testServer } from '../testServer'
 import { loadRules, registerRuleRoutes, type RulesStore } from './rules'
 import { buildRulesFixture, renderRulesFixture, rulesFixturePath } from '../fixtures/makeRules'
 import { currentChapterRows } from '../../src/chapters/current/data/index'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
-function seedsOf(files: Record<string, unknown>): Seeds {
-  return {
-    read(file) {
-      if (!(file in files)) throw new Error(`no seed ${file}`)
-      // A fresh copy per read, as the file-backed seeds give.
-      return JSON.parse(JSON.stringify(files[file])) as unknown
-    },
-  }
-}
-
 const camara = { articulo: '1. Cámaras fotográficas. ', um: 'Unidad', cantidad: '2', valor: '60.00', capitulo: 'Capítulo 2', observacion: '', miscelanea: 0, id: 1 }
 
-let app: FastifyInstance | null = null
-
-function serve(store: RulesStore): FastifyInstance {
-  app = Fastify()
-  installCommonHandling(app)
-  registerRuleRoutes(app, store)
-  return app
-}
-
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const serve = testServer(registerRuleRoutes)
 
 describe('rules routes', () => {
   it('answer the version list and the rules list in the shapes the app reads', async () => {

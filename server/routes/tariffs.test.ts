@@ -1,20 +1,11 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installCommonHandling } from '../http'
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { defaultSeedDir, type Seeds } from '../store'
-import { foundPerPage, loadTariffs, registerTariffRoutes, type TariffLine, type TariffsStore } from './tariffs'
-
-function seedsOf(files: Record<string, unknown>): Seeds {
-  return {
-    read(file) {
-      if (!(file in files)) throw new Error(`no seed ${file}`)
-      return JSON.parse(JSON.stringify(files[file])) as unknown
-    },
-  }
-}
+import { defaultSeedDir } from '../store'
+import { seedsOf, testServer } from '../testServer'
+import { foundPerPage, loadTariffs, registerTariffRoutes, type TariffLine } from './tariffs'
 
 function line(subpartida: string, detalle: string, idPartida: string, nombrePartida: string): TariffLine {
   return {
@@ -40,19 +31,7 @@ const lines = [
   line('1006.30.00', 'Arroz blanqueado', '10.06', 'Arroz.'),
 ]
 
-let app: FastifyInstance | null = null
-
-function serve(store: TariffsStore): FastifyInstance {
-  app = Fastify()
-  installCommonHandling(app)
-  registerTariffRoutes(app, store)
-  return app
-}
-
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const serve = testServer(registerTariffRoutes)
 
 interface PageJson {
   data: TariffLine[]

@@ -1,30 +1,19 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installCommonHandling } from '../http'
-import { loadStore, type Store } from '../store'
+import { describe, expect, it } from 'vitest'
+import { loadStore } from '../store'
+import { testServer } from '../testServer'
 import { readIncludeIds } from './apps'
 import { registerFlightRoutes, shiftFlight } from './flights'
 import { mapPagePath, travelRoutes } from './travel'
 
-let app: FastifyInstance | null = null
+const serve = testServer(travelRoutes)
 
-/** A server with the travel routes, or with what `register` installs instead. */
-function serve(store: Store = loadStore(), register: (server: FastifyInstance, store: Store) => void = travelRoutes): FastifyInstance {
-  app = Fastify()
-  installCommonHandling(app)
-  register(app, store)
-  return app
-}
-
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+/** A server with the flight routes alone, on a clock that stands at `now`. */
+const serveFlightsAt = testServer((app, now: Date) => registerFlightRoutes(app, loadStore(), () => now))
 
 describe('flights route', () => {
   it('serves the sample day as today, every flight with the 36 keys or some of them left out', async () => {
-    const server = serve(loadStore(), (flightsApp, store) => registerFlightRoutes(flightsApp, store, () => new Date('2031-07-20T15:00:00Z')))
+    const server = serveFlightsAt(new Date('2031-07-20T15:00:00Z'))
     const reply = await server.inject({ method: 'GET', url: '/api/flights/today' })
     expect(reply.statusCode).toBe(200)
     const { success, flights } = reply.json<{ success: boolean; flights: Record<string, unknown>[] }>()
@@ -53,7 +42,7 @@ describe('flights route', () => {
 
 describe('apps routes', () => {
   it('count every app and list the asked ones in the asked order, addresses on the host the app called', async () => {
-    const server = serve()
+    const server = serve(loadStore())
     const count = await server.inject({ method: 'GET', url: '/api/appsCount' })
     expect(count.json()).toEqual({ success: true, data: 15 })
 
@@ -72,7 +61,7 @@ describe('apps routes', () => {
   })
 
   it('refuses an "includeIds" that is not a list of numbers', async () => {
-    const reply = await serve().inject({ method: 'GET', url: '/api/apps?includeIds=2,x' })
+    const reply = await serve(loadStore()).inject({ method: 'GET', url: '/api/apps?includeIds=2,x' })
     expect(reply.statusCode).toBe(400)
     expect(readIncludeIds('2,4,8')).toEqual([2, 4, 8])
     expect(readIncludeIds(undefined)).toBeNull()
@@ -92,7 +81,7 @@ describe('apps routes', () => {
   })
 
   it('serve the pictures and store pages the list names, and nothing else', async () => {
-    const server = serve()
+    const server = serve(loadStore())
     const picture = await server.inject({ method: 'GET', url: '/apps/fotos/clima.svg' })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/svg+xml')

@@ -3,12 +3,35 @@ import InputAdornment from '@mui/material/InputAdornment'
 import TextField from '@mui/material/TextField'
 import Visibility from '@mui/icons-material/Visibility'
 import VisibilityOff from '@mui/icons-material/VisibilityOff'
-import { useEffect, useId, type ReactNode } from 'react'
+import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'react'
+import { bindTextField } from '../kit/bindTextField'
+import { ProgressDialog } from '../kit/ProgressDialog'
+import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { useNotifier } from '../toolkit/holders'
 import type { TextEditingController } from '../toolkit/TextEditingController'
-import type { FormState, Validator } from './UserController'
+import { UserController, validarEmail, validarPassword, type FormState, type Validator } from './UserController'
 
 // The form pieces the login and registration screens share.
+
+/**
+ * What a form screen starts with: a form controller of its own, the progress
+ * dialog of its request, and the submit handler. A submit while the dialog
+ * shows is ignored; otherwise every field is checked, and `send` runs only
+ * when all of them pass.
+ */
+export function useAccountForm(send: (controller: UserController, progressDialog: ProgressDialog, context: BuildContext) => Promise<void>) {
+  const context = useBuildContext()
+  const [controller] = useState(() => new UserController())
+  const [progressDialog] = useState(() => new ProgressDialog(context))
+  useNotifier(controller)
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault()
+    if (progressDialog.isShowing) return
+    if (controller.formKey.validate()) void send(controller, progressDialog, context)
+  }
+  return { context, controller, onSubmit }
+}
 
 export interface AccountTextFieldProps {
   form: FormState
@@ -51,10 +74,7 @@ export function AccountTextField({ form, controller, validator, label, hint, kin
       margin="dense"
       label={label}
       placeholder={hint}
-      value={controller.text}
-      onChange={(event) => {
-        controller.text = event.target.value
-      }}
+      {...bindTextField(controller)}
       type={type}
       autoComplete={autoComplete}
       error={message !== undefined}
@@ -74,7 +94,37 @@ export function AccountTextField({ form, controller, validator, label, hint, kin
   )
 }
 
-export const emailHint = 'nombre@ejemplo.com'
+/** The e-mail field of a form screen; the screens word its label differently. */
+export function EmailField({ user, label }: { user: UserController; label: string }) {
+  return (
+    <AccountTextField
+      form={user.formKey}
+      controller={user.emailController}
+      validator={validarEmail}
+      label={label}
+      hint="nombre@ejemplo.com"
+      kind="email"
+      autoComplete="email"
+    />
+  )
+}
+
+/** The password field of a form screen, with its eye icon; `autoComplete` tells a new password from the current one. */
+export function PasswordField({ user, autoComplete }: { user: UserController; autoComplete: 'current-password' | 'new-password' }) {
+  useNotifier(user)
+  return (
+    <AccountTextField
+      form={user.formKey}
+      controller={user.passwordController}
+      validator={validarPassword}
+      label="Contraseña *"
+      hint="Contraseña"
+      kind="password"
+      autoComplete={autoComplete}
+      obscure={{ hidden: user.hidePassword, onToggle: () => user.togglePasswordVisibility() }}
+    />
+  )
+}
 
 /** The light-grey panel that holds a form. */
 export const formPanelSx = { bgcolor: 'grey.200', borderRadius: '20px', p: 2.5, width: '100%' } as const

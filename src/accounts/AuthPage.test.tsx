@@ -4,26 +4,25 @@ import { restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
-import { HolderRegistry } from '../toolkit/holders'
+import type { HolderRegistry } from '../toolkit/holders'
 import { AuthPage } from './AuthPage'
 import { AuthService } from './AuthService'
-import { signedOutPlatform } from './testAccounts'
 
 const stored = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [] }
 
 let platform: FakePlatform
 
 function rootHolders(): HolderRegistry {
-  const registry = registerRootHolders(new HolderRegistry())
-  if (!registry.registered.includes(AuthService)) registry.register(AuthService, () => new AuthService())
+  const registry = registerRootHolders(platform)
+  if (!registry.registered.includes(AuthService)) registry.register(AuthService, () => new AuthService(platform))
   return registry
 }
 
 quietConsole('error')
-beforeEach(async () => {
-  platform = await signedOutPlatform()
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 
 function routeNames(harness: ReturnType<typeof renderPage>) {

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
 import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { AuthService } from './AuthService'
-import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const userUrl = `${restOrigin}/api/normas/user/7`
@@ -23,8 +22,8 @@ const fresh = {
 let platform: FakePlatform
 
 quietConsole('error')
-beforeEach(async () => {
-  platform = await signedOutPlatform()
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 
 function watch(service: AuthService) {
@@ -35,7 +34,7 @@ function watch(service: AuthService) {
 
 describe('AuthService.loadCurrentUser', () => {
   it('without a stored user sets the empty record, sends nothing and does not notify', async () => {
-    const service = new AuthService()
+    const service = new AuthService(platform)
     const notified = watch(service)
     await service.loadCurrentUser()
     expect(service.currentUser).not.toBeNull()
@@ -47,7 +46,7 @@ describe('AuthService.loadCurrentUser', () => {
   it('replaces the stored user by the backend\'s copy, while the stored sign-in keeps the old record', async () => {
     platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
     platform.http.on('GET', userUrl, () => FakeHttp.json(200, { success: true, data: fresh }))
-    const service = new AuthService()
+    const service = new AuthService(platform)
     const notified = watch(service)
     await service.loadCurrentUser()
 
@@ -55,7 +54,7 @@ describe('AuthService.loadCurrentUser', () => {
     expect(service.currentUser?.likes?.map((like) => like.noticia_id)).toEqual(['fb-1'])
     expect(platform.http.requests[0]?.headers?.authorization).toBe('Bearer tok-ana')
     expect(notified).toHaveBeenCalled()
-    expect(UserManager.instance.userNotifier.value).toMatchObject({ name: 'Ana Pérez', likes: [] })
+    expect(UserManager.instance(platform).userNotifier.value).toMatchObject({ name: 'Ana Pérez', likes: [] })
     expect(await platform.secureStorage.read('current_user')).toBe(JSON.stringify(stored))
   })
 
@@ -67,7 +66,7 @@ describe('AuthService.loadCurrentUser', () => {
   ])('keeps the stored user when %s', async (_case, script) => {
     platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
     script()
-    const service = new AuthService()
+    const service = new AuthService(platform)
     await expect(service.loadCurrentUser()).resolves.toBeUndefined()
     expect(service.currentUser).toMatchObject({ id: '7', name: 'Ana Pérez', apiToken: 'tok-ana' })
   })
@@ -84,7 +83,7 @@ describe('sign-in operations', () => {
   it('iniciarSesion stores the user, closes the progress dialog and replaces the login screen by the landing page', async () => {
     platform.http.on('POST', `${restOrigin}/api/login`, () => FakeHttp.json(200, { success: true, data: stored }))
     const context = loginScreen()
-    const service = new AuthService()
+    const service = new AuthService(platform)
     let storedBeforeLanding: boolean | undefined
     context.navigator.addListener(() => {
       if (context.navigator.routes.at(-1)?.name !== 'auth') return
@@ -96,13 +95,13 @@ describe('sign-in operations', () => {
     expect(storedBeforeLanding).toBe(true)
     expect(await platform.secureStorage.read('current_user')).toBe(JSON.stringify(stored))
     expect(service.currentUser).toMatchObject({ id: '7', apiToken: 'tok-ana' })
-    expect(UserManager.instance.isLogined()).toBe(true)
+    expect(UserManager.instance(platform).isLogined()).toBe(true)
   })
 
   it('a failed iniciarSesion logs and passes on the error, stays on the form and stores nothing', async () => {
     platform.http.on('POST', `${restOrigin}/api/login`, () => FakeHttp.json(401, { success: false, message: 'Credenciales incorrectas.' }))
     const context = loginScreen()
-    const service = new AuthService()
+    const service = new AuthService(platform)
     await expect(service.iniciarSesion('ana@example.com', 'mala', context)).rejects.toThrow('Credenciales incorrectas.')
     expect(console.error).toHaveBeenCalled()
     expect(context.navigator.routes.map((route) => route.name)).toEqual(['login', 'progress'])
@@ -113,7 +112,7 @@ describe('sign-in operations', () => {
   it('regitrarUsuario sends name, e-mail and password and signs the new user in', async () => {
     platform.http.on('POST', `${restOrigin}/api/register`, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: { ...stored, id: 8 } }))
     const context = loginScreen()
-    const service = new AuthService()
+    const service = new AuthService(platform)
     await service.regitrarUsuario('nuevo@example.com', 'clave123', 'Nuevo', context)
     expect(JSON.parse(String(platform.http.requests[0]?.body))).toMatchObject({ email: 'nuevo@example.com', username: 'Nuevo', name: 'Nuevo', password: 'clave123' })
     expect(context.navigator.routes.map((route) => route.name)).toEqual(['auth'])
@@ -125,19 +124,19 @@ describe('sign-in operations', () => {
       FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } }),
     )
     const context = loginScreen()
-    await expect(new AuthService().regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)).rejects.toThrow('El correo electrónico ya ha sido registrado.')
+    await expect(new AuthService(platform).regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)).rejects.toThrow('El correo electrónico ya ha sido registrado.')
     expect(console.error).not.toHaveBeenCalled()
     expect(context.navigator.routes).toHaveLength(2)
   })
 
   it('logOut forgets the user everywhere and notifies', async () => {
-    await UserManager.instance.setCurrentUser({ data: stored })
-    const service = new AuthService()
+    await UserManager.instance(platform).setCurrentUser({ data: stored })
+    const service = new AuthService(platform)
     await service.loadCurrentUser()
     const notified = watch(service)
     await service.logOut()
     expect(service.currentUser).toBeNull()
-    expect(UserManager.instance.isLogined()).toBe(false)
+    expect(UserManager.instance(platform).isLogined()).toBe(false)
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
     expect(notified).toHaveBeenCalled()
     expect(platform.http.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
@@ -148,7 +147,7 @@ describe('like checks', () => {
   async function signedIn(): Promise<AuthService> {
     platform.secureStorage.seed({ current_user: JSON.stringify(fresh) })
     platform.http.failNext()
-    const service = new AuthService()
+    const service = new AuthService(platform)
     await service.loadCurrentUser()
     return service
   }
@@ -170,7 +169,7 @@ describe('like checks', () => {
   })
 
   it('without a current user nothing is liked', () => {
-    const service = new AuthService()
+    const service = new AuthService(platform)
     expect(service.isUserLikedPost({ firebase_id: 'fb-1' })).toBe(false)
     expect(service.isUserLikedComment({ id: 31 })).toBe(false)
   })

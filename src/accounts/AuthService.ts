@@ -1,5 +1,7 @@
 import { decodeText } from '../platform/http'
+import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
+import { LikeRest } from '../news/LikeRest'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { jsonText, User, userFromJSON } from './User'
@@ -27,6 +29,13 @@ export class AuthService extends ChangeNotifier {
   currentUser: User | null = null
   likesCount = 0
   commentsCount = 0
+  /** The client of the news-like requests. */
+  readonly likeRest: LikeRest
+
+  constructor(private readonly platform: Platform) {
+    super()
+    this.likeRest = new LikeRest(platform)
+  }
 
   clearData(): void {
     this.likesCount = 0
@@ -35,9 +44,9 @@ export class AuthService extends ChangeNotifier {
   }
 
   async logOut(): Promise<void> {
-    await logout()
+    await logout(this.platform)
     this.currentUser = null
-    await UserManager.clearUserData()
+    await UserManager.clearUserData(this.platform)
     this.notifyListeners()
   }
 
@@ -47,7 +56,7 @@ export class AuthService extends ChangeNotifier {
     user.email = email
     user.password = password
     user.name = name
-    const reply = await signUp(user)
+    const reply = await signUp(this.platform, user)
     await this._signIn(reply, context)
   }
 
@@ -57,7 +66,7 @@ export class AuthService extends ChangeNotifier {
       const user = new User()
       user.email = email
       user.password = password
-      const reply = await login(user)
+      const reply = await login(this.platform, user)
       await this._signIn(reply, context)
     } catch (error) {
       console.error(error)
@@ -68,7 +77,7 @@ export class AuthService extends ChangeNotifier {
   private async _signIn(reply: unknown, context: BuildContext): Promise<void> {
     if (reply !== null && reply !== undefined) {
       const data = replyUserData(reply)
-      await UserManager.instance.setCurrentUser(reply)
+      await UserManager.instance(this.platform).setCurrentUser(reply)
       this.currentUser = userFromJSON(data)
       this.notifyListeners()
       context.navigator.pop()
@@ -104,7 +113,7 @@ export class AuthService extends ChangeNotifier {
   /** Restores the stored user and refreshes it from the backend; with nobody stored nothing is sent. */
   async loadCurrentUser(): Promise<void> {
     const before = this.currentUser
-    this.currentUser = await UserManager.instance.getCurrentUser()
+    this.currentUser = await UserManager.instance(this.platform).getCurrentUser()
     if (this.currentUser.id !== undefined) {
       await this.getServerUserData(this.currentUser.id)
       this.notifyListeners()
@@ -122,7 +131,7 @@ export class AuthService extends ChangeNotifier {
    */
   async getServerUserData(id: string): Promise<void> {
     try {
-      const res = await getUserData(id)
+      const res = await getUserData(this.platform, id)
       if (res.status !== 200) return
       const body = JSON.parse(decodeText(res, 'utf-8')) as unknown
       this.currentUser = userFromJSON(replyUserData(body))

@@ -1,20 +1,26 @@
+import type { Platform } from '../platform/provider'
 import { UserManager } from './UserManager'
 
 /** The headers of the account, like and comment requests. */
 export class BaseRepository {
-  private static shared: BaseRepository | undefined
+  private static readonly shared = new WeakMap<Platform, BaseRepository>()
 
-  static get instance(): BaseRepository {
-    BaseRepository.shared ??= new BaseRepository()
-    return BaseRepository.shared
+  /** The instance of the device's platform, made on first use; it reads that platform's `UserManager`. */
+  static instance(platform: Platform): BaseRepository {
+    let repository = BaseRepository.shared.get(platform)
+    if (!repository) {
+      repository = new BaseRepository(UserManager.instance(platform))
+      BaseRepository.shared.set(platform, repository)
+    }
+    return repository
   }
 
-  private constructor() {}
+  private constructor(private readonly userManager: UserManager) {}
 
   /** The token comes from the stored sign-in, not from `AuthService.currentUser`. */
   getDefaultHeader(): Record<string, string> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
-    const manager = UserManager.instance
+    const manager = this.userManager
     if (manager.isLogined()) headers.authorization = `Bearer ${manager.userNotifier.value.apiToken ?? ''}`
     return headers
   }

@@ -4,11 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage, rootHoldersWithConsent } from '../test/harness'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { HolderRegistry } from '../toolkit/holders'
 import { CreateAccountScreen } from './CreateAccountScreen'
-import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const registerUrl = `${restOrigin}/api/register`
@@ -17,8 +16,8 @@ const luis = { id: 2, name: 'Luis', email: 'luis@example.com', lang: 'es', api_t
 let platform: FakePlatform
 
 quietConsole('error')
-beforeEach(async () => {
-  platform = await signedOutPlatform()
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 
 /** The registration screen above a stand-in for the login screen, as "Crear una cuenta" opens it. */
@@ -114,7 +113,7 @@ describe('CreateAccountScreen registration', () => {
     const body = JSON.parse(String(request.body)) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['email', 'username', 'name', 'password', 'fb_token', 'lang'])
     expect(body).toEqual({ email: 'luis@example.com', username: ' Luis ', name: ' Luis ', password: 'secreto1', fb_token: null, lang: null })
-    expect(UserManager.instance.userNotifier.value).toMatchObject({ id: '2', name: 'Luis', apiToken: 'tok-luis' })
+    expect(UserManager.instance(platform).userNotifier.value).toMatchObject({ id: '2', name: 'Luis', apiToken: 'tok-luis' })
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
   })
 
@@ -147,7 +146,7 @@ describe('CreateAccountScreen registration', () => {
     [true, false],
     [false, true],
   ])('asks for the registration banner on the consent-aware request (consent %s → non-personalised %s)', async (consentGiven, nonPersonalized) => {
-    const registry = rootHoldersWithConsent(consentGiven)
+    const registry = rootHoldersWithConsent(platform, consentGiven)
     const harness = openRegistration(registry)
     expect(screen.getByTestId('banner-strip')).toHaveStyle({ width: '100%', height: '60px' })
     await waitFor(() =>

@@ -2,27 +2,26 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Link from '@mui/material/Link'
 import Typography from '@mui/material/Typography'
-import { useState, type FormEvent } from 'react'
+import { useState } from 'react'
 import { ads, outside } from '../config'
-import { usePlatform } from '../platform/provider'
+import { usePlatform, type Platform } from '../platform/provider'
 import type { UrlLauncher } from '../platform/urlLauncher'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { ShowDialog } from '../kit/ShowDialog'
-import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
-import { useNotifier } from '../toolkit/holders'
+import type { BuildContext } from '../toolkit/BuildContext'
 import { AuthService } from './AuthService'
 import { errorText } from '../kit/messages'
-import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
-import { AccountTextField, emailHint, formPanelSx, submitButtonSx, textButtonSx } from './AccountTextField'
-import { UserController, validarEmail, validarNombre, validarPassword } from './UserController'
+import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
+import { AccountTextField, EmailField, formPanelSx, PasswordField, submitButtonSx, textButtonSx, useAccountForm } from './AccountTextField'
+import { validarNombre, type UserController } from './UserController'
 
 /** Registers the form's user; on success the session service has already left this screen. */
-async function _goToNextPage(controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
+async function _goToNextPage(platform: Platform, controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
   progressDialog.show('Creando usuario...')
   try {
-    await new AuthService().regitrarUsuario(
+    await new AuthService(platform).regitrarUsuario(
       controller.emailController.text,
       controller.passwordController.text,
       controller.nameController.text,
@@ -47,19 +46,11 @@ const legalLinkSx = { fontWeight: 700, color: 'primary.light', fontSize: 'inheri
 
 /** Where a new user creates an account with name, e-mail address and password. */
 export function CreateAccountScreen() {
-  const context = useBuildContext()
-  const { urlLauncher } = usePlatform()
-  const [controller] = useState(() => new UserController())
-  const [progressDialog] = useState(() => new ProgressDialog(context))
+  const platform = usePlatform()
+  const { context, controller, onSubmit } = useAccountForm((...form) => _goToNextPage(platform, ...form))
+  const { urlLauncher } = platform
   const [adRequest] = useState(() => AdRequestHelper.instance.getAdRequest(context))
   const myBanner = useFixedSlotBanner(ads.units.registrationBanner, adRequest)
-  useNotifier(controller)
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault()
-    if (progressDialog.isShowing) return
-    if (controller.formKey.validate()) void _goToNextPage(controller, progressDialog, context)
-  }
 
   return (
     <Box id={controller.scaffoldKey} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
@@ -78,25 +69,8 @@ export function CreateAccountScreen() {
                 kind="text"
                 autoComplete="username"
               />
-              <AccountTextField
-                form={controller.formKey}
-                controller={controller.emailController}
-                validator={validarEmail}
-                label="Correo * "
-                hint={emailHint}
-                kind="email"
-                autoComplete="email"
-              />
-              <AccountTextField
-                form={controller.formKey}
-                controller={controller.passwordController}
-                validator={validarPassword}
-                label="Contraseña *"
-                hint="Contraseña"
-                kind="password"
-                autoComplete="new-password"
-                obscure={{ hidden: controller.hidePassword, onToggle: () => controller.togglePasswordVisibility() }}
-              />
+              <EmailField user={controller} label="Correo * " />
+              <PasswordField user={controller} autoComplete="new-password" />
               <AccountTextField
                 form={controller.formKey}
                 controller={controller.repeatPasswordController}

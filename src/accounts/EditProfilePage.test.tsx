@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { outside } from '../config'
 import { renderPage } from '../test/harness'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { AuthService } from './AuthService'
 import { EditProfilePage } from './EditProfilePage'
-import { signedOutPlatform } from './testAccounts'
 import { userFromJSON } from './User'
 import { UserManager } from './UserManager'
 
@@ -16,8 +15,8 @@ const ana = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', lang: 'es', a
 let platform: FakePlatform
 
 quietConsole('error')
-beforeEach(async () => {
-  platform = await signedOutPlatform()
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 
 /** The profile page above a stand-in for the main screen, opened with the root holder. */
@@ -32,7 +31,7 @@ const row = (label: string) => screen.getByText(label).parentElement!
 
 describe('EditProfilePage', () => {
   it('shows the name and e-mail of the last login reply under "Información del Usuario"', async () => {
-    await UserManager.instance.setCurrentUser({ success: true, data: ana })
+    await UserManager.instance(platform).setCurrentUser({ success: true, data: ana })
     const harness = openProfile()
     // The root holder's refreshed copy is not what the page shows.
     harness.registry.read(AuthService).currentUser = userFromJSON({ ...ana, name: 'Ana P.' })
@@ -51,7 +50,7 @@ describe('EditProfilePage', () => {
   })
 
   it('closes the deletion sheet on "Cancelar" and leaves the page as it was', async () => {
-    await UserManager.instance.setCurrentUser({ success: true, data: ana })
+    await UserManager.instance(platform).setCurrentUser({ success: true, data: ana })
     const harness = openProfile()
     const user = userEvent.setup()
     await user.click(screen.getByRole('button', { name: 'Eliminar cuenta' }))
@@ -67,7 +66,7 @@ describe('EditProfilePage', () => {
   })
 
   it('on "Eliminar" tells how to ask for the deletion, and removes nothing', async () => {
-    await UserManager.instance.setCurrentUser({ success: true, data: ana })
+    await UserManager.instance(platform).setCurrentUser({ success: true, data: ana })
     const harness = openProfile()
     const user = userEvent.setup()
     await user.click(screen.getByRole('button', { name: 'Eliminar cuenta' }))
@@ -80,7 +79,7 @@ describe('EditProfilePage', () => {
 
     expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'profile'])
     expect(platform.http.requests).toHaveLength(0)
-    expect(UserManager.instance.isLogined()).toBe(true)
+    expect(UserManager.instance(platform).isLogined()).toBe(true)
     expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toEqual(ana)
   })
 

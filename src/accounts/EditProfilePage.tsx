@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography'
 import { useState } from 'react'
 import { outside } from '../config'
 import { buildAppBar } from '../kit/AppBars'
+import { usePlatform } from '../platform/provider'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog, showModalBottomSheet } from '../toolkit/dialogs'
 import { useNavigator } from '../toolkit/Navigator'
@@ -80,9 +81,10 @@ export interface EditProfilePageProps {
 /** The signed-in user's name and e-mail address, and how to have the account deleted. */
 export function EditProfilePage({ authService }: EditProfilePageProps) {
   const context = useBuildContext()
+  const platform = usePlatform()
   // The stored record of the last login or registration, as it stood when the
   // page was built; the refreshed copy in the root holder is not shown here.
-  const [user] = useState(() => UserManager.instance.userNotifier.value)
+  const [user] = useState(() => UserManager.instance(platform).userNotifier.value)
   if (!authService) throw new Error('EditProfilePage is opened with the root AuthService')
 
   return (

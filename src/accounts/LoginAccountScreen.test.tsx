@@ -5,10 +5,9 @@ import { ads, restOrigin } from '../config'
 import { NetworkError, TimeoutError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { LoginAccountScreen } from './LoginAccountScreen'
-import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 const loginUrl = `${restOrigin}/api/login`
@@ -17,8 +16,8 @@ const ana = { id: 7, name: 'Ana Pérez', email: 'ana@example.com', lang: 'es', a
 let platform: FakePlatform
 
 quietConsole('error')
-beforeEach(async () => {
-  platform = await signedOutPlatform()
+beforeEach(() => {
+  platform = createFakePlatform()
 })
 
 /** The login screen above a stand-in for the main screen, as the profile icon opens it. */
@@ -93,7 +92,7 @@ describe('LoginAccountScreen form', () => {
 
 describe('LoginAccountScreen sign-in', () => {
   it('shows "Iniciando..." that back cannot close, stores the user and hands over to the landing page', async () => {
-    await UserManager.instance.saveTokenToPrefs('push-9')
+    await UserManager.instance(platform).saveTokenToPrefs('push-9')
     platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
     const reply = platform.http.hold()
     const harness = openLogin()
@@ -140,7 +139,7 @@ describe('LoginAccountScreen sign-in', () => {
     expect(emailField()).toHaveValue('ana@example.com')
     expect(passwordField()).toHaveValue('clave124')
     expect(await platform.secureStorage.read('current_user')).toBeNull()
-    expect(UserManager.instance.isLogined()).toBe(false)
+    expect(UserManager.instance(platform).isLogined()).toBe(false)
   })
 
   it('can try again after a refusal', async () => {

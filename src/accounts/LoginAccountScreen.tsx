@@ -1,27 +1,26 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Typography from '@mui/material/Typography'
-import { useState, type FormEvent } from 'react'
 import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { ShowDialog } from '../kit/ShowDialog'
+import { usePlatform, type Platform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
-import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
-import { useNotifier } from '../toolkit/holders'
+import type { BuildContext } from '../toolkit/BuildContext'
 import { errorText } from '../kit/messages'
-import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
-import { AccountTextField, emailHint, formPanelSx, submitButtonSx, textButtonSx } from './AccountTextField'
+import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
+import { EmailField, formPanelSx, PasswordField, submitButtonSx, textButtonSx, useAccountForm } from './AccountTextField'
 import { AuthService } from './AuthService'
 import { CreateAccountScreen } from './CreateAccountScreen'
-import { UserController, validarEmail, validarPassword } from './UserController'
+import type { UserController } from './UserController'
 
 /** Signs the form's user in; on success the session service has already left this screen. */
-async function _goToNextPage(controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
+async function _goToNextPage(platform: Platform, controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
   progressDialog.show('Iniciando...')
   try {
-    await new AuthService().iniciarSesion(controller.emailController.text, controller.passwordController.text, context)
+    await new AuthService(platform).iniciarSesion(controller.emailController.text, controller.passwordController.text, context)
   } catch (error) {
     closeProgress(progressDialog)
     ShowDialog.showAlertDialog(context, errorText(error))
@@ -30,17 +29,9 @@ async function _goToNextPage(controller: UserController, progressDialog: Progres
 
 /** Where a person signs in with e-mail and password, or goes on to create an account. */
 export function LoginAccountScreen() {
-  const context = useBuildContext()
-  const [controller] = useState(() => new UserController())
-  const [progressDialog] = useState(() => new ProgressDialog(context))
+  const platform = usePlatform()
+  const { context, controller, onSubmit } = useAccountForm((...form) => _goToNextPage(platform, ...form))
   const myBanner = useFixedSlotBanner(ads.units.loginBanner, ordinaryAdRequest)
-  useNotifier(controller)
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault()
-    if (progressDialog.isShowing) return
-    if (controller.formKey.validate()) void _goToNextPage(controller, progressDialog, context)
-  }
 
   return (
     <Box id={controller.scaffoldKey} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.paper' }}>
@@ -57,25 +48,8 @@ export function LoginAccountScreen() {
           <Box sx={{ width: '88%', maxWidth: 400, minHeight: '80%', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 3 }}>
             <Box component="img" src={assetUrl('assets/icono.png')} alt="" sx={{ width: 115, height: 115, my: 2, flexShrink: 0 }} />
             <Box component="form" noValidate onSubmit={onSubmit} sx={formPanelSx}>
-              <AccountTextField
-                form={controller.formKey}
-                controller={controller.emailController}
-                validator={validarEmail}
-                label="Correo electrónico* "
-                hint={emailHint}
-                kind="email"
-                autoComplete="email"
-              />
-              <AccountTextField
-                form={controller.formKey}
-                controller={controller.passwordController}
-                validator={validarPassword}
-                label="Contraseña *"
-                hint="Contraseña"
-                kind="password"
-                autoComplete="current-password"
-                obscure={{ hidden: controller.hidePassword, onToggle: () => controller.togglePasswordVisibility() }}
-              />
+              <EmailField user={controller} label="Correo electrónico* " />
+              <PasswordField user={controller} autoComplete="current-password" />
               <Button type="submit" fullWidth variant="contained" disableElevation sx={{ ...submitButtonSx, fontWeight: 700 }}>
                 Iniciar Sesión
               </Button>

@@ -1,5 +1,5 @@
 import { saveUserFailedMessage } from '../kit/messages'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { User, userFromJSON } from './User'
 
@@ -19,23 +19,32 @@ export function replyUserData(reply: unknown): Record<string, unknown> {
  * the plain preferences.
  */
 export class UserManager {
-  private static shared: UserManager | undefined
+  private static readonly shared = new WeakMap<Platform, UserManager>()
 
-  static get instance(): UserManager {
-    UserManager.shared ??= new UserManager()
-    return UserManager.shared
+  /**
+   * The instance of the device's platform, made on first use. The application
+   * has one platform and so one instance; each platform of fakes in the tests
+   * starts with nobody signed in.
+   */
+  static instance(platform: Platform): UserManager {
+    let manager = UserManager.shared.get(platform)
+    if (!manager) {
+      manager = new UserManager(platform)
+      UserManager.shared.set(platform, manager)
+    }
+    return manager
   }
 
   readonly userNotifier = new ValueNotifier<User>(new User())
 
-  private constructor() {}
+  private constructor(private readonly platform: Platform) {}
 
   /** Makes the reply's user current and stores it; a reply without a user object changes nothing. */
   async setCurrentUser(reply: unknown): Promise<void> {
     const data = replyUserData(reply)
     const user = userFromJSON(data)
     // Stored first, so a refused write leaves neither memory nor storage changed.
-    await getPlatform().secureStorage.write(currentUserKey, JSON.stringify(data))
+    await this.platform.secureStorage.write(currentUserKey, JSON.stringify(data))
     this.userNotifier.value = user
   }
 
@@ -47,7 +56,7 @@ export class UserManager {
   async getCurrentUser(): Promise<User> {
     const notifier = this.userNotifier
     if (notifier.value.sessionRestored === undefined) {
-      const restored = await readStoredUser()
+      const restored = await readStoredUser(this.platform)
       if (restored) {
         notifier.value = restored
         restored.sessionRestored = true
@@ -62,9 +71,9 @@ export class UserManager {
   }
 
   /** Signs out locally. Never fails: a storage error is logged and the result is still true. */
-  static async clearUserData(): Promise<boolean> {
-    UserManager.instance.userNotifier.value = new User()
-    const { secureStorage, preferences } = getPlatform()
+  static async clearUserData(platform: Platform): Promise<boolean> {
+    UserManager.instance(platform).userNotifier.value = new User()
+    const { secureStorage, preferences } = platform
     try {
       await secureStorage.delete(currentUserKey)
     } catch (error) {
@@ -85,11 +94,11 @@ export class UserManager {
   }
 
   async getTokenFromPrefs(): Promise<string | null> {
-    return getPlatform().preferences.getString(pushTokenKey)
+    return this.platform.preferences.getString(pushTokenKey)
   }
 
   async saveTokenToPrefs(token: string): Promise<void> {
-    await getPlatform().preferences.setString(pushTokenKey, token)
+    await this.platform.preferences.setString(pushTokenKey, token)
   }
 }
 
@@ -98,8 +107,8 @@ export class UserManager {
  * that earlier versions left in the plain preferences is moved into the
  * secure storage the first time it is needed.
  */
-async function readStoredUser(): Promise<User | null> {
-  const text = await readStoredEntry()
+async function readStoredUser(platform: Platform): Promise<User | null> {
+  const text = await readStoredEntry(platform)
   if (text === null) return null
   let json: unknown
   try {
@@ -115,8 +124,8 @@ async function readStoredUser(): Promise<User | null> {
   return userFromJSON(json)
 }
 
-async function readStoredEntry(): Promise<string | null> {
-  const { secureStorage, preferences } = getPlatform()
+async function readStoredEntry(platform: Platform): Promise<string | null> {
+  const { secureStorage, preferences } = platform
   const secured = await secureStorage.read(currentUserKey)
   if (secured !== null) return secured
   const legacy = preferences.getString(currentUserKey)

@@ -8,13 +8,11 @@ import { buildServers, type Servers } from '../../server/app'
 import { restOrigin } from '../config'
 import type { HttpMethod, HttpResponse } from '../platform/http'
 import { registerRootHolders } from '../rootHolders'
-import type { FakePlatform } from '../test/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
-import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { AuthService } from './AuthService'
-import { signedOutPlatform } from './testAccounts'
 import { UserManager } from './UserManager'
 
 interface LoggedRequest {
@@ -58,14 +56,14 @@ function formContext(): BuildContext {
   void navigator.push(createElement('main'), { name: 'main' })
   void navigator.push(createElement('form'), { name: 'form' })
   void navigator.push(createElement('p', null, 'Iniciando...'), { kind: 'dialog', barrierDismissible: false })
-  const holders = registerRootHolders(new HolderRegistry())
+  const holders = registerRootHolders(platform)
   return { navigator, holders }
 }
 
 quietConsole('error')
-beforeEach(async () => {
+beforeEach(() => {
   servers = buildServers()
-  platform = await signedOutPlatform()
+  platform = createFakePlatform()
   routeToStandIn(platform, servers)
 })
 
@@ -76,7 +74,7 @@ afterEach(async () => {
 describe('the registration form against the stand-in', () => {
   it('arrives with the registration body in its order and only the JSON content type, and signs the new user in', async () => {
     const context = formContext()
-    await new AuthService().regitrarUsuario('luis@example.com', 'secreto1', 'Luis', context)
+    await new AuthService(platform).regitrarUsuario('luis@example.com', 'secreto1', 'Luis', context)
 
     const [register, ...others] = await logged('/api/')
     expect(others).toEqual([])
@@ -94,7 +92,7 @@ describe('the registration form against the stand-in', () => {
 
   it('is refused for an e-mail already taken with the stand-in\'s text about the address', async () => {
     const context = formContext()
-    await expect(new AuthService().regitrarUsuario('ana@example.com', 'secreto1', 'Ana', context)).rejects.toThrow(
+    await expect(new AuthService(platform).regitrarUsuario('ana@example.com', 'secreto1', 'Ana', context)).rejects.toThrow(
       /^El correo electrónico ya ha sido registrado\.$/,
     )
     expect(context.navigator.routes.map((r) => r.name)).toEqual(['main', 'form', null])
@@ -104,9 +102,9 @@ describe('the registration form against the stand-in', () => {
 
 describe('the login form against the stand-in', () => {
   it('arrives with e-mail, password and the stored push token, and the next request carries the new token', async () => {
-    await UserManager.instance.saveTokenToPrefs('push-9')
+    await UserManager.instance(platform).saveTokenToPrefs('push-9')
     const context = formContext()
-    await new AuthService().iniciarSesion('ana@example.com', 'clave123', context)
+    await new AuthService(platform).iniciarSesion('ana@example.com', 'clave123', context)
 
     const [login] = await logged('/api/login')
     expect(Object.keys(login!.body as object)).toEqual(['email', 'password', 'fb_token'])
@@ -125,7 +123,7 @@ describe('the login form against the stand-in', () => {
 
   it('is refused for a wrong password with the stand-in\'s message, storing nothing', async () => {
     const context = formContext()
-    await expect(new AuthService().iniciarSesion('ana@example.com', 'clave124', context)).rejects.toThrow(/^Credenciales incorrectas\.$/)
+    await expect(new AuthService(platform).iniciarSesion('ana@example.com', 'clave124', context)).rejects.toThrow(/^Credenciales incorrectas\.$/)
     expect(context.navigator.routes.map((r) => r.name)).toEqual(['main', 'form', null])
     expect(await platform.secureStorage.read('current_user')).toBeNull()
   })

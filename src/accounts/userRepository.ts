@@ -3,16 +3,16 @@
 import { restOrigin } from '../config'
 import { refusedWithoutMessage, saveUserFailedMessage } from '../kit/messages'
 import { decodeText, UnreadableReplyError, type HttpResponse } from '../platform/http'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { BaseRepository } from './BaseRepository'
 import type { User } from './User'
 import { replyUserData, UserManager } from './UserManager'
 
-function post(path: string, body: object): Promise<HttpResponse> {
-  return getPlatform().http.send({
+function post(platform: Platform, path: string, body: object): Promise<HttpResponse> {
+  return platform.http.send({
     method: 'POST',
     url: `${restOrigin}${path}`,
-    headers: BaseRepository.instance.getDefaultHeader(),
+    headers: BaseRepository.instance(platform).getDefaultHeader(),
     body: JSON.stringify(body),
   })
 }
@@ -36,8 +36,8 @@ function refusal(body: unknown): Error {
 }
 
 /** Registers the user of the registration form; resolves to the decoded reply. */
-export async function signUp(user: User): Promise<unknown> {
-  const res = await post('/api/register', user.toRegisterMap())
+export async function signUp(platform: Platform, user: User): Promise<unknown> {
+  const res = await post(platform, '/api/register', user.toRegisterMap())
   const body = decodeJson(res)
   if (res.status === 200) return body
   // The backend names what is wrong with the e-mail address under "data"."email".
@@ -47,9 +47,9 @@ export async function signUp(user: User): Promise<unknown> {
 }
 
 /** Signs the login form's user in; resolves to the decoded reply. */
-export async function login(user: User): Promise<unknown> {
-  user.fbToken = (await UserManager.instance.getTokenFromPrefs()) ?? undefined
-  const res = await post('/api/login', user.toMapLogin())
+export async function login(platform: Platform, user: User): Promise<unknown> {
+  user.fbToken = (await UserManager.instance(platform).getTokenFromPrefs()) ?? undefined
+  const res = await post(platform, '/api/login', user.toMapLogin())
   if (res.status !== 200) throw refusal(decodeJson(res))
   let body: unknown
   let data: Record<string, unknown>
@@ -65,15 +65,15 @@ export async function login(user: User): Promise<unknown> {
 }
 
 /** Signs out locally; nothing is sent. */
-export function logout(): Promise<boolean> {
-  return UserManager.clearUserData()
+export function logout(platform: Platform): Promise<boolean> {
+  return UserManager.clearUserData(platform)
 }
 
 /** The backend's copy of one user, as the response arrived; the caller checks the status. */
-export function getUserData(id: string): Promise<HttpResponse> {
-  return getPlatform().http.send({
+export function getUserData(platform: Platform, id: string): Promise<HttpResponse> {
+  return platform.http.send({
     method: 'GET',
     url: `${restOrigin}/api/normas/user/${encodeURIComponent(id)}`,
-    headers: BaseRepository.instance.getDefaultHeader(),
+    headers: BaseRepository.instance(platform).getDefaultHeader(),
   })
 }

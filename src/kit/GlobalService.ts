@@ -1,5 +1,5 @@
 import { childPath } from '../platform/files'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 
 export interface DownloadedFile {
   /** Where the picture was written in the temporary directory. */
@@ -14,16 +14,23 @@ function pictureType(fileName: string): string {
 
 /** Stores a picture from the web as a temporary file, so it can be shared. */
 export class GlobalService {
-  private static _instance: GlobalService | undefined
+  private static readonly _instance = new WeakMap<Platform, GlobalService>()
 
-  static get instance(): GlobalService {
-    GlobalService._instance ??= new GlobalService()
-    return GlobalService._instance
+  /** The instance of the device's platform, made on first use. */
+  static instance(platform: Platform): GlobalService {
+    let service = GlobalService._instance.get(platform)
+    if (!service) {
+      service = new GlobalService(platform)
+      GlobalService._instance.set(platform, service)
+    }
+    return service
   }
+
+  private constructor(private readonly platform: Platform) {}
 
   async downloadImage(url: string, fileName: string): Promise<DownloadedFile> {
     console.log(url)
-    const { http, files } = getPlatform()
+    const { http, files } = this.platform
     const reply = await http.send({ method: 'GET', url })
     // An error page must never be stored or shared as if it were the picture.
     if (reply.status !== 200) throw new Error(`Bad statusCode ${reply.status}.`)
@@ -33,10 +40,7 @@ export class GlobalService {
   }
 }
 
-let shared: GlobalService | undefined
-
-/** The shared instance, made on first use. */
-export function globalService(): GlobalService {
-  shared ??= GlobalService.instance
-  return shared
+/** The shared instance of the device's platform, made on first use. */
+export function globalService(platform: Platform): GlobalService {
+  return GlobalService.instance(platform)
 }

@@ -34,7 +34,7 @@ drawOnceBeforeAll(() => <LoginAccountScreen />, () => undefined, () => screen.fi
 function open(options: { signedIn?: boolean } = {}) {
   const harness = renderPage(<ComentariosPage noticia={item} />, { platform })
   const auth = harness.registry.read(AuthService)
-  if (options.signedIn) signInAna(auth, { commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
+  if (options.signedIn) signInAna(platform, auth, { commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
   return { ...harness, auth, user: newsUser() }
 }
 

@@ -13,6 +13,7 @@ import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
+import { usePlatform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
@@ -141,6 +142,7 @@ function _enviarComentario(context: BuildContext, dataProvider: NoticiaDataProvi
 /** The comments sheet of a news item: the list, and for a signed-in user the field to write one. */
 export function ComentariosPage({ noticia }: { noticia: Noticia }) {
   const context = useBuildContext()
+  const platform = usePlatform()
   const dataProvider = useWatch(NoticiaDataProvider)
   const authService = useWatch(AuthService)
   const [controller, setController] = useState('')
@@ -169,8 +171,8 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
       openLogin()
       return
     }
-    if (authService.isUserLikedComment(comment)) void removeCommentLike(authService, comment, user)
-    else void addCommentLike(authService, comment, user)
+    if (authService.isUserLikedComment(comment)) void removeCommentLike(platform, authService, comment, user)
+    else void addCommentLike(platform, authService, comment, user)
   }
 
   const onDelete = (comment: ComentarioModelo) =>

@@ -1,6 +1,6 @@
 import { BaseRepository } from '../accounts/BaseRepository'
 import { restOrigin } from '../config'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { replyObject } from './replyJson'
 
 /** What `addLike` and `removeLike` give when the backend did not do it. */
@@ -8,6 +8,8 @@ export const likeRefused = 'error'
 
 /** The like and unlike requests of a news item. */
 export class LikeRest {
+  constructor(private readonly platform: Platform) {}
+
   addLike(newsId: string, userId: string): Promise<string> {
     return this.send('POST', newsId, userId, 'add')
   }
@@ -19,10 +21,10 @@ export class LikeRest {
   /** The reply's "data" text; "error" for any other status, an unreadable reply or no reply at all. */
   private async send(method: 'POST' | 'DELETE', newsId: string, userId: string, action: 'add' | 'remove'): Promise<string> {
     try {
-      const res = await getPlatform().http.send({
+      const res = await this.platform.http.send({
         method,
         url: `${restOrigin}/api/noticias/${encodeURIComponent(newsId)}/likes/${encodeURIComponent(userId)}/${action}`,
-        headers: BaseRepository.instance.getDefaultHeader(),
+        headers: BaseRepository.instance(this.platform).getDefaultHeader(),
       })
       if (res.status !== 200) return likeRefused
       const data = replyObject(res)?.data

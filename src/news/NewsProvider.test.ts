@@ -23,7 +23,7 @@ describe('NewsProvider.fetchNews', () => {
   it('keeps the 39 items of the hosted document that have an id, largest first, and asks the backend nothing', async () => {
     const items = Array.from({ length: 40 }, (_, i) => newsItem(i === 17 ? null : (i * 7) % 40))
     seedDocument(platform, { data: JSON.stringify(items) })
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     await provider.fetchNews()
     expect(provider.news).toHaveLength(39)
     expect(ids(provider)).toEqual([...ids(provider)].sort((a, b) => (b ?? 0) - (a ?? 0)))
@@ -32,7 +32,7 @@ describe('NewsProvider.fetchNews', () => {
   })
 
   it('reads a missing document as an empty list, without error and without the backend', async () => {
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     await provider.fetchNews()
     expect(provider.news).toEqual([])
     expect(provider.hasError).toBe(false)
@@ -48,7 +48,7 @@ describe('NewsProvider.fetchNews', () => {
   ])('falls back to the backend list when %s, keeping its order and its items without id', async (_case, data) => {
     seedDocument(platform, data)
     platform.http.on('GET', listUrl, () => platform.http.json(200, { data: [newsItem(2), newsItem(null), newsItem(9)] }))
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     await provider.fetchNews()
     // Nothing the broken document held comes before the backend's items.
     expect(ids(provider)).toEqual([2, null, 9])
@@ -63,7 +63,7 @@ describe('NewsProvider.fetchNews', () => {
   ])('reports an error when the document read fails and the backend gives %s; a later fetch clears it', async (_case, reply) => {
     platform.documentDb.failNext()
     platform.http.on('GET', listUrl, reply)
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     await provider.fetchNews()
     expect(provider).toMatchObject({ isLoading: false, hasError: true, news: [] })
 
@@ -77,7 +77,7 @@ describe('NewsProvider.fetchNews', () => {
     const slowBackend = platform.http.hold((req) => req.url === listUrl)
     platform.documentDb.failNext()
     platform.http.on('GET', listUrl, () => platform.http.json(200, { data: [newsItem(1), newsItem(2)] }))
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     const first = provider.fetchNews()
     await slowBackend.reached()
 
@@ -95,7 +95,7 @@ describe('NewsProvider.fetchNews', () => {
   it('stays loading while the newer of two fetches runs, even when the older one ends first', async () => {
     const slowBackend = platform.http.hold((req) => req.url === listUrl)
     platform.http.on('GET', listUrl, () => platform.http.json(200, { data: [newsItem(5)] }))
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     const first = provider.fetchNews()
     platform.documentDb.failNext()
     const second = provider.refreshNews()
@@ -109,7 +109,7 @@ describe('NewsProvider.fetchNews', () => {
 
   it('notifies loading first with an emptied list, then the result', async () => {
     seedDocument(platform, { data: JSON.stringify([newsItem(1)]) })
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     provider.news = [Object.assign(new Noticia(), { id: 99 })]
     const seen: Array<[boolean, number]> = []
     provider.addListener(() => seen.push([provider.isLoading, provider.news.length]))
@@ -124,7 +124,7 @@ describe('NewsProvider.fetchNews', () => {
 describe('NewsProvider.loadMoreNews', () => {
   it('shows 15 more until every loaded item is visible, and a refresh keeps the count', async () => {
     seedDocument(platform, { data: JSON.stringify(Array.from({ length: 40 }, (_, i) => newsItem(i + 1))) })
-    const provider = new NewsProvider()
+    const provider = new NewsProvider(platform)
     await provider.fetchNews()
     const counts = [provider.visibleCount]
     for (let i = 0; i < 3; i++) {

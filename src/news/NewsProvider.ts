@@ -1,5 +1,5 @@
 import { documentCollections, newsListOrigin } from '../config'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { Noticia } from './Noticia'
 import { replyObject } from './replyJson'
@@ -22,6 +22,10 @@ export class NewsProvider extends ChangeNotifier {
   visibleCount = pageSize
   /** Counts the fetches started, so only the latest one puts its list in place. */
   private fetches = 0
+
+  constructor(private readonly platform: Platform) {
+    super()
+  }
 
   /**
    * Loads the list from the hosted document, or from the backend when that
@@ -66,7 +70,7 @@ export class NewsProvider extends ChangeNotifier {
    * id first. A missing document is an empty list; anything unreadable fails.
    */
   async _fetchFromFirestore(): Promise<Noticia[]> {
-    const document = await getPlatform().documentDb.getDocument(documentCollections.allNews, documentCollections.allNewsDocument)
+    const document = await this.platform.documentDb.getDocument(documentCollections.allNews, documentCollections.allNewsDocument)
     let items: Noticia[] = []
     if (document !== null && Object.keys(document.data).length > 0) {
       const text = document.data.data
@@ -79,7 +83,7 @@ export class NewsProvider extends ChangeNotifier {
   /** The backend's list, in the reply's order and unfiltered; null when it cannot be had. */
   async _fetchFromAWS(): Promise<Noticia[] | null> {
     try {
-      const res = await getPlatform().http.send({ method: 'GET', url: `${newsListOrigin}/api/noticias_aduana` })
+      const res = await this.platform.http.send({ method: 'GET', url: `${newsListOrigin}/api/noticias_aduana` })
       if (res.status !== 200) return null
       return readList(replyObject(res)?.data, '/api/noticias_aduana')
     } catch (error) {

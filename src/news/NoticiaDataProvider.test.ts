@@ -17,13 +17,13 @@ let authService: AuthService
 
 beforeEach(() => {
   platform = newsTestPlatform()
-  holders = new HolderRegistry().register(AuthService, () => new AuthService()).register(NoticiaDataProvider, () => new NoticiaDataProvider())
+  holders = new HolderRegistry().register(AuthService, () => new AuthService(platform)).register(NoticiaDataProvider, () => new NoticiaDataProvider(platform))
   provider = holders.read(NoticiaDataProvider)
   authService = holders.read(AuthService)
   newsNotice.value = null
 })
 
-const signIn = () => signInAna(authService)
+const signIn = () => signInAna(platform, authService)
 
 const comment = (id: number | null, body = `comentario ${id}`) =>
   new ComentarioModelo({ id, userid: '1', id_noticias_tolvane: 'noticia-0040', parent_id: 0, body, user_details: new UsuarioModelo('Ana Pérez', 'ana@example.com', '1') })

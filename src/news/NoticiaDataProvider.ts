@@ -1,5 +1,6 @@
 import { AuthService } from '../accounts/AuthService'
 import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
+import type { Platform } from '../platform/provider'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import type { HolderReader } from '../toolkit/holders'
 import type { ComentarioModelo } from './ComentarioModelo'
@@ -32,6 +33,12 @@ export class NoticiaDataProvider extends ChangeNotifier {
   private readonly sending = new Map<ComentarioModelo, Promise<ComentarioModelo | null>>()
   /** Ids of stored comments whose deletion is under way. */
   private readonly deleting = new Set<number>()
+  private readonly noticiaService: NoticiaService
+
+  constructor(platform: Platform) {
+    super()
+    this.noticiaService = new NoticiaService(platform)
+  }
 
   clearData(): void {
     this.visit += 1
@@ -48,7 +55,7 @@ export class NoticiaDataProvider extends ChangeNotifier {
     this.notifyListeners()
     const userId = usuarioConectado(authService)?.id ?? 'xxxxxxxx'
     try {
-      const postInfo = await NoticiaService.getLikeComment(noticia.firebase_id, userId)
+      const postInfo = await this.noticiaService.getLikeComment(noticia.firebase_id, userId)
       if (visit !== this.visit) return
       if (postInfo.comments === null || postInfo.likes === null) throw new Error('The post details lack a count')
       this.postInfo = postInfo
@@ -64,7 +71,7 @@ export class NoticiaDataProvider extends ChangeNotifier {
   /** Counts one view of the item; its outcome is not looked at. */
   async incrementView(firebaseId: string): Promise<void> {
     try {
-      await NoticiaService.incrementView(firebaseId)
+      await this.noticiaService.incrementView(firebaseId)
     } catch (error) {
       console.error(error)
     }
@@ -76,7 +83,7 @@ export class NoticiaDataProvider extends ChangeNotifier {
    */
   async fetchDataComentarios(noticia: Noticia, context: HoldersContext): Promise<void> {
     const visit = this.visit
-    const reply = await NoticiaService.getComentarios(noticia.firebase_id)
+    const reply = await this.noticiaService.getComentarios(noticia.firebase_id)
     if (visit !== this.visit) return
     this.commentsResponse = reply
     if (reply !== null) {
@@ -97,7 +104,7 @@ export class NoticiaDataProvider extends ChangeNotifier {
     const visit = this.visit
     this.comments = [comment, ...this.comments]
     this.notifyListeners()
-    const request = NoticiaService.sendComment(comment.toJsonServer())
+    const request = this.noticiaService.sendComment(comment.toJsonServer())
     this.sending.set(comment, request)
     const stored = await request
     this.sending.delete(comment)
@@ -135,7 +142,7 @@ export class NoticiaDataProvider extends ChangeNotifier {
     if (stored === null || stored.id === null) return
     stored.user_details ??= comment.user_details
     this.deleting.add(stored.id)
-    const done = await NoticiaService.removeComment(stored.id)
+    const done = await this.noticiaService.removeComment(stored.id)
     this.deleting.delete(stored.id)
     if (done || visit !== this.visit) return
     this.comments = [...this.comments.slice(0, index), stored, ...this.comments.slice(index)]

@@ -2,7 +2,7 @@
 import { BaseRepository } from '../accounts/BaseRepository'
 import { restOrigin } from '../config'
 import type { JsonMap } from '../kit/json'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { ComentarioModelo } from './ComentarioModelo'
 import { ComentariosApiResponse } from './ComentariosApiResponse'
 import { LikeComment } from './LikeComment'
@@ -11,11 +11,11 @@ import { acceptedReply, replyJson } from './replyJson'
 const segment = (text: string) => encodeURIComponent(text)
 
 export class NoticiaService {
-  private constructor() {}
+  constructor(private readonly platform: Platform) {}
 
   /** The like and comment counts of an item; fails when the backend refuses or the reply is unreadable. */
-  static async getLikeComment(newsId: string, userId: string): Promise<LikeComment> {
-    const res = await getPlatform().http.send({
+  async getLikeComment(newsId: string, userId: string): Promise<LikeComment> {
+    const res = await this.platform.http.send({
       method: 'POST',
       url: `${restOrigin}/api/getPostInfo`,
       body: { form: { noticia_id: newsId, usuario_id: userId } },
@@ -25,8 +25,8 @@ export class NoticiaService {
   }
 
   /** Counts one view of the item; the outcome is not looked at. */
-  static async incrementView(firebaseId: string): Promise<void> {
-    await getPlatform().http.send({
+  async incrementView(firebaseId: string): Promise<void> {
+    await this.platform.http.send({
       method: 'POST',
       url: `${restOrigin}/api/noticias-sarnelo/${segment(firebaseId)}/increment-view`,
       headers: { 'Content-Type': 'application/json' },
@@ -34,9 +34,9 @@ export class NoticiaService {
   }
 
   /** The first page of the item's comments, or null when it cannot be had. */
-  static async getComentarios(firebaseId: string): Promise<ComentariosApiResponse | null> {
+  async getComentarios(firebaseId: string): Promise<ComentariosApiResponse | null> {
     try {
-      const res = await getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/normas/${segment(firebaseId)}/comentarios` })
+      const res = await this.platform.http.send({ method: 'GET', url: `${restOrigin}/api/normas/${segment(firebaseId)}/comentarios` })
       const body = acceptedReply(res)
       return body === null ? null : ComentariosApiResponse.fromJson(body)
     } catch (error) {
@@ -46,12 +46,12 @@ export class NoticiaService {
   }
 
   /** Stores a new comment; the stored comment, or null when the backend did not store it. */
-  static async sendComment(map: JsonMap): Promise<ComentarioModelo | null> {
+  async sendComment(map: JsonMap): Promise<ComentarioModelo | null> {
     try {
-      const res = await getPlatform().http.send({
+      const res = await this.platform.http.send({
         method: 'POST',
         url: `${restOrigin}/api/normas/comentarios`,
-        headers: BaseRepository.instance.getDefaultHeader(),
+        headers: BaseRepository.instance(this.platform).getDefaultHeader(),
         body: JSON.stringify(map),
       })
       const body = acceptedReply(res)
@@ -63,12 +63,12 @@ export class NoticiaService {
   }
 
   /** Deletes a stored comment; whether the backend did. */
-  static async removeComment(id: number): Promise<boolean> {
+  async removeComment(id: number): Promise<boolean> {
     try {
-      const res = await getPlatform().http.send({
+      const res = await this.platform.http.send({
         method: 'DELETE',
         url: `${restOrigin}/api/normas/comentarios/${id}`,
-        headers: BaseRepository.instance.getDefaultHeader(),
+        headers: BaseRepository.instance(this.platform).getDefaultHeader(),
       })
       return res.status === 200
     } catch (error) {

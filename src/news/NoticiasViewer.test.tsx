@@ -32,7 +32,7 @@ drawOnceBeforeAll(() => <LoginAccountScreen />, () => undefined, () => screen.fi
 async function open(item: Noticia, options: { medios?: string; signedIn?: boolean } = {}) {
   if (options.medios !== undefined) await platform.preferences.setString('medios', options.medios)
   const harness = renderPage(<NoticiasViewer noticia={item} />, { platform })
-  if (options.signedIn) signInAna(harness.registry.read(AuthService))
+  if (options.signedIn) signInAna(platform, harness.registry.read(AuthService))
   return harness
 }
 

@@ -51,7 +51,8 @@ function _showGaleria(text: string, navigator: NavigatorState) {
 export function NoticiasViewer({ noticia }: { noticia: Noticia }) {
   const context = useBuildContext()
   const { navigator } = context
-  const { share, urlLauncher, preferences } = usePlatform()
+  const platform = usePlatform()
+  const { urlLauncher, preferences } = platform
   const inlineBanner = useReadyFlagBanner(adSettings.units.newsViewerBanner, INLINE_SIZE)
   const authService = useRead(AuthService)
   const dataProvider = useWatch(NoticiaDataProvider)
@@ -143,7 +144,7 @@ export function NoticiasViewer({ noticia }: { noticia: Noticia }) {
           <ArrowBackIosNew sx={{ fontSize: 20 }} />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Compartir" onClick={() => void compartirNoticia(context, share, noticia, captionViewer(noticia))} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Compartir" onClick={() => void compartirNoticia(context, platform, noticia, captionViewer(noticia))} sx={{ color: '#FFFFFF' }}>
           <ShareOutlined />
         </IconButton>
         <Box sx={{ width: 20 }} />

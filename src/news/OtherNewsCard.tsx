@@ -2,8 +2,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import IconButton from '@mui/material/IconButton'
-import type { ShareService } from '../platform/share'
-import { usePlatform } from '../platform/provider'
+import { usePlatform, type Platform } from '../platform/provider'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { FadeInPicture } from './FadeInPicture'
 import { FechaNoticia } from './FirstNewsCard'
@@ -11,16 +10,16 @@ import type { Noticia } from './Noticia'
 import { verNoticia } from './verNoticia'
 
 // The share, with its progress dialog, is fetched on the first tap of "Compartir".
-function compartir(context: BuildContext, share: ShareService, noticia: Noticia): void {
+function compartir(context: BuildContext, platform: Platform, noticia: Noticia): void {
   import('./compartirNoticia')
-    .then((m) => m.compartirNoticia(context, share, noticia, m.captionLista(noticia)))
+    .then((m) => m.compartirNoticia(context, platform, noticia, m.captionLista(noticia)))
     .catch((error: unknown) => console.error(error))
 }
 
 /** A later item of the list, as a row with its picture and a share control. */
 export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
   const context = useBuildContext()
-  const { share } = usePlatform()
+  const platform = usePlatform()
   const _verNoticia = () => verNoticia(context.navigator, noticia)
   return (
     <Box sx={{ pt: '10px', position: 'relative' }}>
@@ -37,7 +36,7 @@ export function OtherNewsCard({ noticia }: { noticia: Noticia }) {
       </ButtonBase>
       <IconButton
         aria-label="Compartir"
-        onClick={() => compartir(context, share, noticia)}
+        onClick={() => compartir(context, platform, noticia)}
         sx={{ position: 'absolute', right: 0, bottom: 0, color: 'grey.600' }}
       >
         <ShareOutlined sx={{ fontSize: 24 }} />

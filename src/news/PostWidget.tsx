@@ -22,7 +22,7 @@ import { usuarioConectado } from './usuarioConectado'
 /** The reactions row of the news viewer: like, comments and share. */
 export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment; noticia: Noticia }) {
   const context = useBuildContext()
-  const { share } = usePlatform()
+  const platform = usePlatform()
   useRead(LikeProvider)
   const authService = useWatch(AuthService)
 
@@ -69,7 +69,7 @@ export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment; notic
         active={false}
         activeIcon={<ShareOutlined />}
         inactiveIcon={<ShareOutlined />}
-        onTap={() => void compartirNoticia(context, share, noticia, captionViewer(noticia))}
+        onTap={() => void compartirNoticia(context, platform, noticia, captionViewer(noticia))}
         color="grey.500"
       />
     </Box>

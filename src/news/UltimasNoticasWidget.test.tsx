@@ -41,7 +41,7 @@ describe('UltimasNoticasWidget', () => {
   it('falls back to the backend with the default headers when the collection cannot be read', async () => {
     const user = new User()
     user.apiToken = 'tok-ana'
-    UserManager.instance.userNotifier.value = user
+    UserManager.instance(platform).userNotifier.value = user
     platform.documentDb.failNext()
     platform.http.on('GET', fallbackUrl, () => platform.http.json(200, { data: [newsJson(40, { titulo: 'Desde el servidor' }), newsJson(39)] }))
     renderPage(<UltimasNoticasWidget />, { platform })

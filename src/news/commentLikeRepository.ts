@@ -4,7 +4,7 @@ import { CommentLike } from '../accounts/User'
 import { restOrigin } from '../config'
 import { isRecord, type JsonMap } from '../kit/json'
 import { decodeText } from '../platform/http'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { replyObject } from './replyJson'
 
 const likesPath = `${restOrigin}/api/normas/normas-postcomment-likes`
@@ -20,12 +20,12 @@ export function hasStoredId(like: CommentLike): boolean {
 }
 
 /** Stores a comment like; the stored like with its id, or null when the backend did not store it. */
-export async function addCommentLike(like: CommentLike): Promise<CommentLike | null> {
+export async function addCommentLike(platform: Platform, like: CommentLike): Promise<CommentLike | null> {
   try {
-    const res = await getPlatform().http.send({
+    const res = await platform.http.send({
       method: 'POST',
       url: likesPath,
-      headers: BaseRepository.instance.getDefaultHeader(),
+      headers: BaseRepository.instance(platform).getDefaultHeader(),
       body: JSON.stringify({ id: null, comment_id: like.comment_id ?? null, usuario_id: like.usuario_id ?? null, fecha_like: like.fecha_like ?? null }),
     })
     console.log(decodeText(res, 'iso-8859-1'))
@@ -47,12 +47,12 @@ export async function addCommentLike(like: CommentLike): Promise<CommentLike | n
  * takes a removal for done that was not; an id the backend never gave is
  * refused without a request.
  */
-export async function deleteComment(id: string): Promise<void> {
+export async function deleteComment(platform: Platform, id: string): Promise<void> {
   if (!isStoredId(id)) throw new Error('A comment like without an id cannot be removed')
-  const res = await getPlatform().http.send({
+  const res = await platform.http.send({
     method: 'DELETE',
     url: `${likesPath}/${encodeURIComponent(id)}`,
-    headers: BaseRepository.instance.getDefaultHeader(),
+    headers: BaseRepository.instance(platform).getDefaultHeader(),
   })
   if (res.status === 200) return
   let body: JsonMap | null = null

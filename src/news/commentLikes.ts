@@ -3,6 +3,7 @@
 import type { AuthService } from '../accounts/AuthService'
 import { CommentLike, type User } from '../accounts/User'
 import { likeRefusedMessage, unlikeRefusedMessage } from '../kit/messages'
+import type { Platform } from '../platform/provider'
 import type { ComentarioModelo } from './ComentarioModelo'
 import { addCommentLike as storeCommentLike, deleteComment as deleteCommentLike, hasStoredId } from './commentLikeRepository'
 import { fechaLocal } from './fechaLocal'
@@ -21,9 +22,9 @@ function setLikes(authService: AuthService, user: User, likes: CommentLike[]): v
 }
 
 /** Removes a stored like on the backend, and shows it again when the backend refuses. */
-async function forget(authService: AuthService, user: User, removed: CommentLike[], id: string): Promise<void> {
+async function forget(platform: Platform, authService: AuthService, user: User, removed: CommentLike[], id: string): Promise<void> {
   try {
-    await deleteCommentLike(id)
+    await deleteCommentLike(platform, id)
   } catch (error) {
     console.error(error)
     const commentId = removed[0]?.comment_id
@@ -39,18 +40,18 @@ async function forget(authService: AuthService, user: User, removed: CommentLike
  * like taken back while its request was under way is removed on the backend
  * as soon as the backend has given it an id.
  */
-export async function addCommentLike(authService: AuthService, comment: ComentarioModelo, user: User): Promise<void> {
+export async function addCommentLike(platform: Platform, authService: AuthService, comment: ComentarioModelo, user: User): Promise<void> {
   if (comment.id === null) return
   const provisional = new CommentLike({ id: 'null', comment_id: String(comment.id), usuario_id: user.id, fecha_like: fechaLocal() })
   pending.add(provisional)
   setLikes(authService, user, [...likesOf(user), provisional])
-  const stored = await storeCommentLike(provisional)
+  const stored = await storeCommentLike(platform, provisional)
   pending.delete(provisional)
   const likes = likesOf(user)
   const index = likes.indexOf(provisional)
   if (stored !== null) {
     if (index >= 0) setLikes(authService, user, likes.with(index, stored))
-    else await forget(authService, user, [stored], stored.id)
+    else await forget(platform, authService, user, [stored], stored.id)
     return
   }
   if (index >= 0) {
@@ -65,7 +66,7 @@ export async function addCommentLike(authService: AuthService, comment: Comentar
  * request is still under way has no id to send; its own request finishes
  * the removal.
  */
-export async function removeCommentLike(authService: AuthService, comment: ComentarioModelo, user: User): Promise<void> {
+export async function removeCommentLike(platform: Platform, authService: AuthService, comment: ComentarioModelo, user: User): Promise<void> {
   const commentId = String(comment.id)
   const likes = likesOf(user)
   const first = likes.find((like) => like.comment_id === commentId)
@@ -73,5 +74,5 @@ export async function removeCommentLike(authService: AuthService, comment: Comen
   const removed = likes.filter((like) => like.comment_id === commentId)
   setLikes(authService, user, likes.filter((like) => like.comment_id !== commentId))
   if (pending.has(first) || !hasStoredId(first)) return
-  await forget(authService, user, removed.filter((like) => !pending.has(like)), first.id)
+  await forget(platform, authService, user, removed.filter((like) => !pending.has(like)), first.id)
 }

@@ -1,7 +1,7 @@
 import { outside } from '../config'
 import { globalService } from '../kit/GlobalService'
 import { ProgressDialog } from '../kit/ProgressDialog'
-import type { ShareService } from '../platform/share'
+import type { Platform } from '../platform/provider'
 import type { BuildContext } from '../toolkit/BuildContext'
 import type { Noticia } from './Noticia'
 
@@ -28,14 +28,14 @@ export function nombreArchivo(foto: string): string {
  * then hands it with the caption to the share sheet. When the picture cannot
  * be had, the dialog closes and nothing is shared.
  */
-export async function compartirNoticia(context: BuildContext, share: ShareService, noticia: Noticia, caption: string): Promise<void> {
+export async function compartirNoticia(context: BuildContext, platform: Platform, noticia: Noticia, caption: string): Promise<void> {
   const dialog = new ProgressDialog(context)
   dialog.show('Compartiendo...')
   let file: File
   try {
     const foto = noticia.foto
     if (foto === undefined || foto === '') throw new Error('The item has no picture to share')
-    file = (await globalService().downloadImage(foto, nombreArchivo(foto))).file
+    file = (await globalService(platform).downloadImage(foto, nombreArchivo(foto))).file
   } catch (error) {
     console.error(error)
     dialog.hide()
@@ -43,7 +43,7 @@ export async function compartirNoticia(context: BuildContext, share: ShareServic
   }
   dialog.hide()
   try {
-    await share.shareFiles([file], caption)
+    await platform.share.shareFiles([file], caption)
   } catch (error) {
     console.error(error)
   }

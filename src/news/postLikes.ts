@@ -4,11 +4,9 @@ import type { AuthService } from '../accounts/AuthService'
 import { Like, type User } from '../accounts/User'
 import { likeRefusedMessage, unlikeRefusedMessage } from '../kit/messages'
 import { fechaLocal } from './fechaLocal'
-import { LikeRest, likeRefused } from './LikeRest'
+import { likeRefused } from './LikeRest'
 import type { Noticia } from './Noticia'
 import { tellUser } from './newsNotice'
-
-export const likeRest = new LikeRest()
 
 /**
  * Per user and item: what the backend holds as far as the app knows, and
@@ -58,7 +56,9 @@ async function settle(authService: AuthService, user: User, noticia: Noticia, sy
     for (;;) {
       const wanted = likedBy(user, noticia.firebase_id)
       if (wanted === sync.confirmed) return
-      const result = wanted ? await likeRest.addLike(noticia.firebase_id, userId) : await likeRest.removeLike(noticia.firebase_id, userId)
+      const result = wanted
+        ? await authService.likeRest.addLike(noticia.firebase_id, userId)
+        : await authService.likeRest.removeLike(noticia.firebase_id, userId)
       if (result !== likeRefused) {
         sync.confirmed = wanted
         continue

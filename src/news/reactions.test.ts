@@ -19,8 +19,8 @@ let user: User
 
 beforeEach(() => {
   platform = newsTestPlatform()
-  authService = new AuthService()
-  user = signInAna(authService)
+  authService = new AuthService(platform)
+  user = signInAna(platform, authService)
   newsNotice.value = null
 })
 
@@ -88,7 +88,7 @@ describe('likes of comments', () => {
 
   it('send the like with no id and put the stored one in its place', async () => {
     platform.http.on('POST', likesUrl, () => storedLike(9, '3'))
-    const done = addCommentLike(authService, comment(3), user)
+    const done = addCommentLike(platform, authService, comment(3), user)
     expect(authService.isUserLikedComment(comment(3))).toBe(true)
     await done
     expect(JSON.parse(platform.http.requests[0]!.body as string)).toEqual({ id: null, comment_id: '3', usuario_id: '1', fecha_like: expect.stringMatching(timestamp) })
@@ -100,8 +100,8 @@ describe('likes of comments', () => {
     const storedIds: Record<string, number> = { '3': 13, '2': 12 }
     const replies = { '3': platform.http.hold((req) => likedComment(req) === '3'), '2': platform.http.hold((req) => likedComment(req) === '2') }
     platform.http.on('POST', likesUrl, (req) => storedLike(storedIds[likedComment(req)]!, likedComment(req)))
-    const three = addCommentLike(authService, comment(3), user)
-    const two = addCommentLike(authService, comment(2), user)
+    const three = addCommentLike(platform, authService, comment(3), user)
+    const two = addCommentLike(platform, authService, comment(2), user)
     await Promise.all([replies['3'].reached(), replies['2'].reached()])
     replies['2'].open()
     await two
@@ -117,8 +117,8 @@ describe('likes of comments', () => {
     const reply = platform.http.hold((req) => req.url === likesUrl)
     platform.http.on('POST', likesUrl, () => storedLike(9, '3'))
     platform.http.on('DELETE', `${likesUrl}/9`, () => ok())
-    const like = addCommentLike(authService, comment(3), user)
-    await removeCommentLike(authService, comment(3), user)
+    const like = addCommentLike(platform, authService, comment(3), user)
+    await removeCommentLike(platform, authService, comment(3), user)
     expect(authService.isUserLikedComment(comment(3))).toBe(false)
     expect(sent('DELETE')).toEqual([])
     reply.open()
@@ -133,7 +133,7 @@ describe('likes of comments', () => {
     ['a reply without an id', () => ok({ id: null, comment_id: '3', usuario_id: '1', fecha_like: 'x' })],
   ])('withdraw the like after %s and tell the user', async (_case, reply) => {
     platform.http.on('POST', likesUrl, reply)
-    await addCommentLike(authService, comment(3), user)
+    await addCommentLike(platform, authService, comment(3), user)
     expect(authService.isUserLikedComment(comment(3))).toBe(false)
     expect(newsNotice.value?.text).toBe(likeRefusedMessage)
   })
@@ -141,13 +141,13 @@ describe('likes of comments', () => {
   it('put back a removed like the backend keeps, and tell the user', async () => {
     user.commentlikes = userFromJSON({ commentlikes: [{ id: 4, comment_id: '3', usuario_id: '1' }] }).commentlikes
     platform.http.on('DELETE', `${likesUrl}/4`, () => platform.http.json(403, { success: false, message: 'No autorizado.' }))
-    await removeCommentLike(authService, comment(3), user)
+    await removeCommentLike(platform, authService, comment(3), user)
     expect(user.commentlikes!.map((like) => like.id)).toEqual(['4'])
     expect(newsNotice.value?.text).toBe(unlikeRefusedMessage)
   })
 
   it('do nothing for a comment the backend has not stored yet', async () => {
-    await addCommentLike(authService, comment(null), user)
+    await addCommentLike(platform, authService, comment(null), user)
     expect(platform.http.requests).toHaveLength(0)
     expect(user.commentlikes).toEqual([])
   })

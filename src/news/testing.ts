@@ -5,10 +5,10 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { onTestFinished, vi } from 'vitest'
 import type { AuthService } from '../accounts/AuthService'
-import { User, userFromJSON } from '../accounts/User'
+import { userFromJSON, type User } from '../accounts/User'
 import { UserManager } from '../accounts/UserManager'
 import { documentCollections, restOrigin } from '../config'
-import { setPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { warmUpBeforeAll } from '../test/preload'
@@ -17,17 +17,14 @@ import { Noticia } from './Noticia'
 export type NewsJson = Record<string, unknown>
 
 /**
- * A fresh platform of fakes for the test that is starting, installed where
- * the holders find it. The news code writes every failure it gets over to the
- * console, so the console stays quiet; when the test ends, nobody is signed
- * in and the console speaks again.
+ * A fresh platform of fakes for the test that is starting, on which nobody is
+ * signed in. The news code writes every failure it gets over to the console,
+ * so the console stays quiet until the test ends.
  */
 export function newsTestPlatform(): FakePlatform {
   const platform = createFakePlatform()
-  setPlatform(platform)
   for (const method of ['error', 'warn', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
   onTestFinished(() => {
-    UserManager.instance.userNotifier.value = new User()
     vi.restoreAllMocks()
   })
   return platform
@@ -58,11 +55,12 @@ export const anaHeaders = { 'content-type': 'application/json', authorization: '
 
 /**
  * Signs in the user with id 1, Ana Pérez, whose token is "tok-ana": the stored
- * sign-in that the request headers come from, and `authService`'s current user.
+ * sign-in of `platform` that the request headers come from, and
+ * `authService`'s current user.
  */
-export function signInAna(authService: AuthService, extra: NewsJson = {}): User {
+export function signInAna(platform: Platform, authService: AuthService, extra: NewsJson = {}): User {
   const user = userFromJSON({ id: 1, name: 'Ana Pérez', email: 'ana@example.com', api_token: 'tok-ana', likes: [], commentlikes: [], ...extra })
-  UserManager.instance.userNotifier.value = user
+  UserManager.instance(platform).userNotifier.value = user
   authService.currentUser = user
   return user
 }

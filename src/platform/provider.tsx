@@ -18,7 +18,10 @@ import { createBrowserShare, type ShareService } from './share'
 import { createBrowserSqlite, type SqliteService } from './sqlite'
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
 
-/** Everything the application asks of the device. Screens get it from here, never from the browser directly. */
+/**
+ * Everything the application asks of the device. Screens read it from the
+ * provider; holders and services are handed it by whoever creates or calls them.
+ */
 export interface Platform {
   http: HttpClient
   preferences: Preferences
@@ -51,19 +54,6 @@ export function createBrowserPlatform(): Platform {
     urlLauncher: createBrowserUrlLauncher(),
     files: createBrowserFiles(),
   }
-}
-
-let current: Platform | null = null
-
-/** Sets the platform that holders and services use; the entry point and tests call it. */
-export function setPlatform(platform: Platform): void {
-  current = platform
-}
-
-/** The platform for code outside views (holders, services). */
-export function getPlatform(): Platform {
-  if (!current) throw new Error('No platform has been set')
-  return current
 }
 
 const PlatformContext = createContext<Platform | null>(null)

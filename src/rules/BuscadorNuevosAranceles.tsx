@@ -12,6 +12,7 @@ import SearchOff from '@mui/icons-material/SearchOff'
 import SearchRounded from '@mui/icons-material/SearchRounded'
 import { useEffect, useRef, useState } from 'react'
 import { ads } from '../config'
+import { usePlatform } from '../platform/provider'
 import { BANNER_SIZE } from '../platform/ads'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { useNavigator } from '../toolkit/Navigator'
@@ -154,7 +155,8 @@ export function BuscadorNuevosAranceles({ search }: { search: string }) {
   const [loading, setLoading] = useState(true)
   const [found, setFound] = useState(true)
   const [lines, setLines] = useState<readonly ItemQuelvaro[] | null>(null)
-  const [servicesProvider] = useState(() => new ServicesProvider())
+  const platform = usePlatform()
+  const [servicesProvider] = useState(() => new ServicesProvider(platform))
   const _bottomBannerAd = useReadyFlagBanner(ads.units.tariffResultsBanner, BANNER_SIZE)
   // Each search takes the next ticket; a reply is drawn only while its ticket is the latest.
   const latestTicket = useRef(0)

@@ -4,14 +4,13 @@ import Button from '@mui/material/Button'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads } from '../config'
 import { Gate } from '../platform/fakeControl'
-import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { registerRootHolders } from '../rootHolders'
 import { renderPage } from '../test/harness'
 import { settle } from '../test/settle'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { drawnRows, scrollToEnd, withPhoneWindow } from '../test/lists'
-import { HolderRegistry } from '../toolkit/holders'
+import type { HolderRegistry } from '../toolkit/holders'
 import { useNavigator } from '../toolkit/Navigator'
 import { BuscadorPageV1 } from './BuscadorPageV1'
 import { normaModelo } from './normaModelo'
@@ -66,8 +65,7 @@ let platform: FakePlatform
 
 beforeEach(async () => {
   platform = createFakePlatform()
-  setPlatform(platform)
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   await replaceAllRules(db, sample)
   await db.close()
 })
@@ -84,8 +82,8 @@ afterEach(async () => {
 // application's own list does not hold it yet.
 let holders: HolderRegistry | null = null
 function registry(): HolderRegistry {
-  holders = registerRootHolders(new HolderRegistry())
-  if (!holders.registered.includes(SearchNotifier)) holders.register(SearchNotifier, () => new SearchNotifier())
+  holders = registerRootHolders(platform)
+  if (!holders.registered.includes(SearchNotifier)) holders.register(SearchNotifier, () => new SearchNotifier(platform))
   return holders
 }
 
@@ -189,7 +187,7 @@ describe('a long list of suggestions', () => {
   const hoses = Array.from({ length: 60 }, (_, i) => rule({ id: 101 + i, articulo: `${i + 1}. Manguera ${i + 1}`, capitulo: 'Capítulo 3' }))
 
   beforeEach(async () => {
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     await replaceAllRules(db, hoses)
     await db.close()
   })

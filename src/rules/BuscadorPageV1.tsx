@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography'
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactElement, type SyntheticEvent } from 'react'
 import { ads } from '../config'
 import { INLINE_SIZE } from '../platform/ads'
+import { usePlatform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
 import { buildAppBar } from '../kit/AppBars'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
@@ -124,6 +125,7 @@ function ResultsArea({ banner }: { banner: InlineBanner }) {
  */
 export function BuscadorPageV1() {
   const context = useBuildContext()
+  const platform = usePlatform()
   const holder = useRead(SearchNotifier)
   const controller = holder.controller
   useNotifier(controller)
@@ -156,14 +158,14 @@ export function BuscadorPageV1() {
 
   const _getDatabase = useCallback((): Promise<Database> => {
     if (!database.current) {
-      const opening = openRulesDatabase()
+      const opening = openRulesDatabase(platform)
       database.current = opening
       opening.catch(() => {
         if (database.current === opening) database.current = null
       })
     }
     return database.current
-  }, [])
+  }, [platform])
 
   const searchNormas = useCallback(async (text: string): Promise<normaModelo[]> => suggestArticulos(await _getDatabase(), text), [_getDatabase])
 

@@ -80,7 +80,7 @@ describe('LeyesPage', () => {
     [true, false],
     [false, true],
   ])('asks for its bottom banner with consent %s as a non-personalised request: %s', async (consentGiven, nonPersonalized) => {
-    const registry = rootHoldersWithConsent(consentGiven)
+    const registry = rootHoldersWithConsent(platform, consentGiven)
     renderPage(<LeyesPage />, { platform, registry })
     await waitFor(() => expect(platform.ads.bannersFor(ads.units.lawsBottomBanner)).toHaveLength(1))
     expect(platform.ads.requests.filter((r) => r.unitId === ads.units.lawsBottomBanner).map((r) => r.request)).toEqual([{ nonPersonalized }])

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react'
 import { ads } from '../config'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
+import { usePlatform } from '../platform/provider'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { assetUrl } from '../toolkit/assets'
 import { fontFamilies } from '../toolkit/theme'
@@ -69,7 +70,8 @@ function LeyCard({ ley, onOpen }: { ley: Ley; onOpen: () => void }) {
 /** The page of the "Leyes" tab: the laws the backend publishes, each opened in the PDF viewer. */
 export function LeyesPage() {
   const context = useBuildContext()
-  const [servicesProvider] = useState(() => new ServicesProvider())
+  const platform = usePlatform()
+  const [servicesProvider] = useState(() => new ServicesProvider(platform))
   const leyes = useLeyes(servicesProvider)
   const myBanner = useFixedSlotBanner(ads.units.lawsBottomBanner, AdRequestHelper.instance.getAdRequest(context))
 

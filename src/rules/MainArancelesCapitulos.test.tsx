@@ -152,8 +152,9 @@ describe('MainArancelesCapitulos', () => {
     [false, true, false],
   ])('with consent obtained %s the current list asks non-personalised %s and the repealed list %s', async (consent, currentNpa, repealedNpa) => {
     const user = userEvent.setup()
-    const registry = rootHoldersWithConsent(consent)
-    const { platform } = renderPage(<MainArancelesCapitulos />, { registry })
+    const platform = createFakePlatform()
+    const registry = rootHoldersWithConsent(platform, consent)
+    renderPage(<MainArancelesCapitulos />, { platform, registry })
     await user.click(screen.getByRole('button', { name: 'Límites GO 2014 (Derogado)' }))
     const requests = platform.ads.requests.filter((r) => r.kind === 'banner' && r.unitId === unit).map((r) => r.request.nonPersonalized)
     expect(requests).toEqual([currentNpa, repealedNpa])

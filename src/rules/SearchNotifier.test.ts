@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
@@ -22,8 +21,7 @@ let platform: FakePlatform
 
 beforeEach(async () => {
   platform = createFakePlatform()
-  setPlatform(platform)
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   await replaceAllRules(db, sample)
   await db.close()
 })
@@ -36,7 +34,7 @@ afterEach(() => {
 const ids = (rules: normaModelo[]): (number | null)[] => rules.map((r) => r.id)
 
 async function openedHolder(): Promise<{ holder: SearchNotifier; notified: () => number }> {
-  const holder = new SearchNotifier()
+  const holder = new SearchNotifier(platform)
   await holder.ready
   let count = 0
   holder.addListener(() => count++)
@@ -85,12 +83,12 @@ describe('SearchNotifier.search', () => {
 
   it('opens the rules file once, notifies when it is open, and still answers after another holder closed its handle', async () => {
     const seeded = platform.sqlite.calls.length
-    const holder = new SearchNotifier()
+    const holder = new SearchNotifier(platform)
     const opened = vi.fn()
     holder.addListener(opened)
     await holder.ready
     expect(opened).toHaveBeenCalledTimes(1)
-    expect(await getNormaById(4)).toMatchObject({ articulo: '4. Neumáticos' })
+    expect(await getNormaById(platform, 4)).toMatchObject({ articulo: '4. Neumáticos' })
     await holder.search('Cámaras')
     await holder.search('Ollas')
     expect(ids(holder.results)).toEqual([3])
@@ -100,7 +98,7 @@ describe('SearchNotifier.search', () => {
 
   it('answers a search started before the file has finished opening', async () => {
     const opening = platform.sqlite.hold('openDatabase')
-    const holder = new SearchNotifier()
+    const holder = new SearchNotifier(platform)
     const searching = holder.search('Capítulo 8')
     await opening.reached()
     opening.open()
@@ -173,7 +171,7 @@ describe('SearchNotifier and its field', () => {
 
 describe('searchRules', () => {
   it('gives the two lists a search shows, and nothing for the empty term', async () => {
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     const found = await searchRules(db, 'ollas')
     expect(ids(found.results)).toEqual([3])
     expect(ids(found.observationResults)).toEqual([2])

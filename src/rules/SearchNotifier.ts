@@ -1,3 +1,4 @@
+import type { Platform } from '../platform/provider'
 import type { Database, Transaction } from '../platform/sqlite'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { TextEditingController } from '../toolkit/TextEditingController'
@@ -41,7 +42,7 @@ export class SearchNotifier extends ChangeNotifier {
   // belongs to a text the person has left, and must not bring results back.
   private fieldChanges = 0
 
-  constructor() {
+  constructor(private readonly platform: Platform) {
     super()
     this.opening = this._initDb()
     // A failed opening is reported once here; the next search tries again.
@@ -59,7 +60,7 @@ export class SearchNotifier extends ChangeNotifier {
 
   private async _initDb(): Promise<Database> {
     try {
-      const db = await openRulesDatabase()
+      const db = await openRulesDatabase(this.platform)
       this._database = db
       this.notifyListeners()
       return db

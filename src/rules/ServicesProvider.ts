@@ -1,21 +1,24 @@
+import type { Platform } from '../platform/provider'
 import { getLeyes, loadLeyes, saveLeyes, type Ley } from './leyes'
 import { searchNewAranceles } from './searchNewAranceles'
 
 /** A service without state for the pages that reach the backend; each page makes its own. */
 export class ServicesProvider {
+  constructor(private readonly platform: Platform) {}
+
   getLeyes(): Promise<Ley[] | null> {
-    return getLeyes()
+    return getLeyes(this.platform)
   }
 
   saveLeyes(leyes: readonly Ley[]): Promise<void> {
-    return saveLeyes(leyes)
+    return saveLeyes(this.platform, leyes)
   }
 
   loadLeyes(): Promise<Ley[] | null> {
-    return loadLeyes()
+    return loadLeyes(this.platform)
   }
 
   searchNewAranceles(search: string): Promise<Record<string, unknown>> {
-    return searchNewAranceles(search)
+    return searchNewAranceles(this.platform, search)
   }
 }

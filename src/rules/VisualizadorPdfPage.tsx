@@ -11,6 +11,7 @@ import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
+import { usePlatform, type Platform } from '../platform/provider'
 import { useBuildContext } from '../toolkit/BuildContext'
 import type { docModel } from './docModel'
 import { PdfPageView } from './PdfPageView'
@@ -55,17 +56,18 @@ function errorMessage(error: unknown): string {
 type ViewerState = { loading: true } | { loading: false; document: PdfSource } | { loading: false; error: string }
 
 /** Resolves the page's document: the built-in asset, or the stored or freshly downloaded web file. */
-function loadDocument(doc: docModel): Promise<PdfSource> {
-  return openPdfDocument(doc)
+function loadDocument(platform: Platform, doc: docModel): Promise<PdfSource> {
+  return openPdfDocument(platform, doc)
 }
 
 /** The state of the viewer page: the document is resolved once, when the page starts. */
 function useVisualizadorPdfState(doc: docModel): ViewerState {
+  const platform = usePlatform()
   const [state, setState] = useState<ViewerState>({ loading: true })
   useEffect(() => {
     let active = true
     mark(viewerOpenedMark)
-    loadDocument(doc).then(
+    loadDocument(platform, doc).then(
       (document) => {
         if (active) setState({ loading: false, document })
       },
@@ -78,7 +80,7 @@ function useVisualizadorPdfState(doc: docModel): ViewerState {
     return () => {
       active = false
     }
-  }, [doc])
+  }, [doc, platform])
   return state
 }
 

@@ -1,4 +1,3 @@
-import { setPlatform } from '../platform/provider'
 import { NetworkError } from '../platform/http'
 import { createFakePlatform } from '../test/fakePlatform'
 import { _getUrl, httpGet, httpPost, ResponseExtension } from './apiUtil'
@@ -48,10 +47,9 @@ describe('ResponseExtension.getResponseData', () => {
 describe('httpGet and httpPost', () => {
   it('httpGet sends the laws path with its one header and turns a network failure into a 500 "error" reply', async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     platform.http.failNext(new NetworkError('sin red'))
-    const made = await httpGet()
+    const made = await httpGet(platform)
     expect(made.status).toBe(500)
     expect(new TextDecoder().decode(made.bytes)).toBe('error')
     expect(logged).toHaveBeenCalled()
@@ -59,18 +57,17 @@ describe('httpGet and httpPost', () => {
     logged.mockRestore()
 
     platform.http.on('GET', /\/api\/leyes\/$/, () => reply(200, '{"data": []}'))
-    await httpGet()
+    await httpGet(platform)
     const sent = platform.http.requests.at(-1)!
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' })
   })
 
   it('httpPost sends the search body as compact JSON and lets a network failure through', async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     platform.http.on('POST', /\/api\/cuba\/searchna$/, () => reply(200, '{"data": {}}'))
-    await httpPost({ search: 'café' })
+    await httpPost(platform, { search: 'café' })
     expect(platform.http.requests.at(-1)!.body).toBe('{"search":"café"}')
     platform.http.failNext(new NetworkError('sin red'))
-    await expect(httpPost({ search: 'x' })).rejects.toThrow('sin red')
+    await expect(httpPost(platform, { search: 'x' })).rejects.toThrow('sin red')
   })
 })

@@ -1,6 +1,6 @@
 import { restOrigin } from '../config'
 import { decodeUtf8, type HttpResponse } from '../platform/http'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 
 const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' }
 
@@ -12,9 +12,9 @@ export function _getUrl(path: string): string {
 }
 
 /** GET of the laws list. Never fails: a request that throws gives a made-up reply (500, "error"). */
-export async function httpGet(): Promise<HttpResponse> {
+export async function httpGet(platform: Platform): Promise<HttpResponse> {
   try {
-    return await getPlatform().http.send({ method: 'GET', url: _getUrl('/api/leyes/'), headers: { ...jsonHeaders } })
+    return await platform.http.send({ method: 'GET', url: _getUrl('/api/leyes/'), headers: { ...jsonHeaders } })
   } catch (error) {
     console.error(error)
     return { status: 500, headers: {}, bytes: new TextEncoder().encode('error') }
@@ -22,8 +22,8 @@ export async function httpGet(): Promise<HttpResponse> {
 }
 
 /** POST of a tariff search; a failure of the request reaches the caller unchanged. */
-export function httpPost(body: Record<string, string>): Promise<HttpResponse> {
-  return getPlatform().http.send({
+export function httpPost(platform: Platform, body: Record<string, string>): Promise<HttpResponse> {
+  return platform.http.send({
     method: 'POST',
     url: _getUrl('api/cuba/searchna'),
     headers: { ...jsonHeaders },

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
 import { NetworkError, type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { settle } from '../test/settle'
@@ -26,8 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
   platform = createFakePlatform()
-  setPlatform(platform)
-  services = new ServicesProvider()
+  services = new ServicesProvider(platform)
 })
 
 afterEach(() => {

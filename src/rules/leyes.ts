@@ -1,6 +1,6 @@
 // The laws of the "Leyes" tab and their copy in the preferences, kept for a
 // day so the tab works from it between two fetches.
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { httpGet, ResponseExtension } from './apiUtil'
 import { isRecord } from '../kit/json'
 
@@ -41,8 +41,8 @@ interface StoredCopy {
 }
 
 // A copy that cannot be read counts as no copy: the next fetch replaces it.
-function readCopy(): StoredCopy | null {
-  const { preferences } = getPlatform()
+function readCopy(platform: Platform): StoredCopy | null {
+  const { preferences } = platform
   const text = preferences.getString(leyesKey)
   if (text === null) return null
   let leyes: Ley[]
@@ -58,14 +58,14 @@ function readCopy(): StoredCopy | null {
 }
 
 /** The copy when it was fetched less than 24 hours ago, else null. */
-export async function loadLeyes(): Promise<Ley[] | null> {
-  const copy = readCopy()
+export async function loadLeyes(platform: Platform): Promise<Ley[] | null> {
+  const copy = readCopy(platform)
   return copy?.fresh ? copy.leyes : null
 }
 
 /** Writes the list, then its fetch time; a failed first write leaves the old copy whole. */
-export async function saveLeyes(leyes: readonly Ley[]): Promise<void> {
-  const { preferences } = getPlatform()
+export async function saveLeyes(platform: Platform, leyes: readonly Ley[]): Promise<void> {
+  const { preferences } = platform
   await preferences.setString(leyesKey, JSON.stringify(leyes.map((ley) => ley.json)))
   await preferences.setInt(lastFetchTimeKey, Date.now())
 }
@@ -75,12 +75,12 @@ export async function saveLeyes(leyes: readonly Ley[]): Promise<void> {
  * the background. When the fetch fails, an outdated copy is still better
  * than nothing and is given; with no copy at all the result is null.
  */
-export async function getLeyes(): Promise<Ley[] | null> {
-  const copy = readCopy()
+export async function getLeyes(platform: Platform): Promise<Ley[] | null> {
+  const copy = readCopy(platform)
   if (copy?.fresh) return copy.leyes
   try {
-    const leyes = leyesFromJson(ResponseExtension.getResponseData(await httpGet()))
-    saveLeyes(leyes).catch((error: unknown) => console.error(error))
+    const leyes = leyesFromJson(ResponseExtension.getResponseData(await httpGet(platform)))
+    saveLeyes(platform, leyes).catch((error: unknown) => console.error(error))
     return leyes
   } catch (error) {
     console.error(error)

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { NetworkError, type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { openPdfDocument, PdfOpenError, storedFileName, type PdfSource } from './pdfDocuments'
@@ -19,7 +18,6 @@ let platform: FakePlatform
 quietConsole('log')
 beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
 })
 
 function serve(url: string, reply: () => HttpResponse): void {
@@ -42,7 +40,7 @@ async function failure(promise: Promise<unknown>): Promise<PdfOpenError> {
 
 describe('built-in documents', () => {
   it('open from the application assets without a connectivity check or a request', async () => {
-    const source = await openPdfDocument({ nombre: 'Resolución No.293-2020 Tarifa Sanitaria', pdf: 'tarifasanitaria.pdf' })
+    const source = await openPdfDocument(platform, { nombre: 'Resolución No.293-2020 Tarifa Sanitaria', pdf: 'tarifasanitaria.pdf' })
     expect(source).toEqual({ kind: 'asset', url: '/assets/documentos/tarifasanitaria.pdf' })
     expect(platform.connectivity.calls).toBe(0)
     expect(platform.http.requests).toHaveLength(0)
@@ -50,14 +48,14 @@ describe('built-in documents', () => {
   })
 
   it.each(['../index.html', 'sub/doc.pdf', '..', 'a\\b.pdf', ''])('refuse the asset name %j', async (pdf) => {
-    expect((await failure(openPdfDocument({ nombre: 'X', pdf }))).reason).toBe('unavailable')
+    expect((await failure(openPdfDocument(platform, { nombre: 'X', pdf }))).reason).toBe('unavailable')
   })
 })
 
 describe('web documents', () => {
   it('are downloaded once, under a temporary name renamed when complete, and read from the file afterwards', async () => {
     serve(address, () => pdfReply())
-    const first = await openPdfDocument({ nombre: 'Resolución 206', pdf: address })
+    const first = await openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address })
     expect(first.kind === 'stored' && first.path).toBe('/documents/Resolución 206.pdf')
     expect(storedText(first)).toBe(pdfText)
 
@@ -72,15 +70,15 @@ describe('web documents', () => {
 
     // Later openings need neither the network nor a connection.
     platform.connectivity.set('none')
-    const again = await openPdfDocument({ nombre: 'Resolución 206', pdf: address })
+    const again = await openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address })
     expect(storedText(again)).toBe(pdfText)
     expect(platform.http.requests).toHaveLength(1)
   })
 
   it('share one stored file when two addresses carry the same display name', async () => {
     serve(address, () => pdfReply())
-    await openPdfDocument({ nombre: 'Resolución 206', pdf: address })
-    const other = await openPdfDocument({ nombre: 'Resolución 206', pdf: 'https://otro.example.cu/otra.pdf' })
+    await openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address })
+    const other = await openPdfDocument(platform, { nombre: 'Resolución 206', pdf: 'https://otro.example.cu/otra.pdf' })
     expect(storedText(other)).toBe(pdfText)
     expect(platform.http.requests.map((req) => req.url)).toEqual([address])
   })
@@ -90,8 +88,8 @@ describe('web documents', () => {
     // Both openings find no stored file before either download starts.
     const checks = platform.files.hold('exists')
     const opening = Promise.all([
-      openPdfDocument({ nombre: 'Resolución 206', pdf: address }),
-      openPdfDocument({ nombre: 'Resolución 206', pdf: address }),
+      openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }),
+      openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }),
     ])
     await checks.reached(2)
     checks.open()
@@ -109,25 +107,25 @@ describe('web documents', () => {
     ['a 200 error page that is no PDF', () => FakeHttp.text(200, '<html>Servicio no disponible</html>')],
   ])('store nothing for %s, and try again at the next opening', async (_what, reply) => {
     serve(address, reply)
-    expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
+    expect((await failure(openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
     expect(platform.files.paths()).toEqual([])
 
     serve(address, () => pdfReply())
-    expect(storedText(await openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).toBe(pdfText)
+    expect(storedText(await openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }))).toBe(pdfText)
     expect(platform.http.requests).toHaveLength(2)
   })
 
   it('store nothing when the connection drops during the download', async () => {
     serve(address, () => pdfReply())
     platform.http.failNext(new NetworkError('the reply broke off'))
-    expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
+    expect((await failure(openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
     expect(platform.files.paths()).toEqual([])
   })
 
   it.each(['writeFile', 'rename'] as const)('keep nothing when the %s of the download fails', async (method) => {
     serve(address, () => pdfReply())
     platform.files.failNext(method, new DOMException('The disk is full', 'QuotaExceededError'))
-    expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
+    expect((await failure(openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }))).reason).toBe('download')
     expect(platform.files.paths()).toEqual([])
     expect(await platform.files.exists('/documents/Resolución 206.pdf')).toBe(false)
   })
@@ -135,7 +133,7 @@ describe('web documents', () => {
   it('log "No internet" and fetch nothing when a document not yet stored is opened offline', async () => {
     serve(address, () => pdfReply())
     platform.connectivity.set('none')
-    expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf: address }))).reason).toBe('offline')
+    expect((await failure(openPdfDocument(platform, { nombre: 'Resolución 206', pdf: address }))).reason).toBe('offline')
     expect(console.log).toHaveBeenCalledWith('No internet')
     expect(platform.http.requests).toHaveLength(0)
   })
@@ -148,14 +146,14 @@ describe('web documents', () => {
     ['blob:https://leyes.example.cu/1234'],
     ['https://'],
   ])('refuse %s without any request', async (pdf) => {
-    expect((await failure(openPdfDocument({ nombre: 'Resolución 206', pdf }))).reason).toBe('unavailable')
+    expect((await failure(openPdfDocument(platform, { nombre: 'Resolución 206', pdf }))).reason).toBe('unavailable')
     expect(platform.http.requests).toHaveLength(0)
     expect(platform.files.calls).toHaveLength(0)
   })
 
   it('refuse a web document without a display name to store it under', async () => {
     serve(address, () => pdfReply())
-    expect((await failure(openPdfDocument({ nombre: '', pdf: address }))).reason).toBe('unavailable')
+    expect((await failure(openPdfDocument(platform, { nombre: '', pdf: address }))).reason).toBe('unavailable')
     expect(platform.http.requests).toHaveLength(0)
   })
 })
@@ -180,7 +178,7 @@ describe('stored file names', () => {
     'store %j directly in the documents directory',
     async (nombre) => {
       serve(address, () => pdfReply())
-      await openPdfDocument({ nombre, pdf: address })
+      await openPdfDocument(platform, { nombre, pdf: address })
       const [path] = platform.files.paths()
       expect(platform.files.paths()).toHaveLength(1)
       expect(path?.startsWith('/documents/')).toBe(true)

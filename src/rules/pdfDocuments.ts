@@ -1,7 +1,7 @@
 // Where the PDF viewer finds a document: a built-in one among the application's
 // assets, a web one in the documents directory after its one download.
 import { childPath } from '../platform/files'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import type { docModel } from './docModel'
 
@@ -54,8 +54,8 @@ export function storedFileName(nombre: string): string {
 }
 
 /** Where the web document of this display name is kept. */
-export async function storedDocumentPath(nombre: string): Promise<string> {
-  return childPath(await getPlatform().files.getDocumentsDirectory(), storedFileName(nombre))
+export async function storedDocumentPath(platform: Platform, nombre: string): Promise<string> {
+  return childPath(await platform.files.getDocumentsDirectory(), storedFileName(nombre))
 }
 
 // A reply of status 200 can still be an error page; a PDF starts with its
@@ -69,8 +69,8 @@ let temporaryCounter = 0
 
 // Written under a name of its own first, so a download that breaks off, or a
 // write that fails, never leaves a partial document at the stored path.
-async function download(url: string, path: string): Promise<Uint8Array> {
-  const { connectivity, http, files } = getPlatform()
+async function download(platform: Platform, url: string, path: string): Promise<Uint8Array> {
+  const { connectivity, http, files } = platform
   if ((await connectivity.check()) === 'none') {
     console.log('No internet')
     throw new PdfOpenError('offline', `No connection to download ${url}`)
@@ -97,13 +97,16 @@ async function download(url: string, path: string): Promise<Uint8Array> {
 }
 
 // Two openings of one document while its download runs share that download.
-const downloads = new Map<string, Promise<Uint8Array>>()
+// Paths are kept apart per platform, as each has a files directory of its own.
+const downloads = new WeakMap<Platform, Map<string, Promise<Uint8Array>>>()
 
-function downloadOnce(url: string, path: string): Promise<Uint8Array> {
-  const running = downloads.get(path)
-  if (running) return running
-  const started = download(url, path).finally(() => downloads.delete(path))
-  downloads.set(path, started)
+function downloadOnce(platform: Platform, url: string, path: string): Promise<Uint8Array> {
+  const running = downloads.get(platform) ?? new Map<string, Promise<Uint8Array>>()
+  downloads.set(platform, running)
+  const pending = running.get(path)
+  if (pending) return pending
+  const started = download(platform, url, path).finally(() => running.delete(path))
+  running.set(path, started)
   return started
 }
 
@@ -112,7 +115,7 @@ function downloadOnce(url: string, path: string): Promise<Uint8Array> {
  * its display name is read from its file, with or without a connection;
  * otherwise it is fetched over http or https only, once, and kept for good.
  */
-export async function openPdfDocument(doc: Pick<docModel, 'nombre' | 'pdf'>): Promise<PdfSource> {
+export async function openPdfDocument(platform: Platform, doc: Pick<docModel, 'nombre' | 'pdf'>): Promise<PdfSource> {
   const { pdf, nombre } = doc
   if (typeof pdf !== 'string' || pdf === '') throw new PdfOpenError('unavailable', 'The document names no file')
 
@@ -137,8 +140,8 @@ export async function openPdfDocument(doc: Pick<docModel, 'nombre' | 'pdf'>): Pr
   }
   url.hash = ''
 
-  const path = await storedDocumentPath(nombre)
-  const { files } = getPlatform()
+  const path = await storedDocumentPath(platform, nombre)
+  const { files } = platform
   if (await files.exists(path)) return { kind: 'stored', path, bytes: await files.readFile(path) }
-  return { kind: 'stored', path, bytes: await downloadOnce(url.href, path) }
+  return { kind: 'stored', path, bytes: await downloadOnce(platform, url.href, path) }
 }

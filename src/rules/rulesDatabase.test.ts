@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setPlatform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
@@ -30,7 +29,6 @@ let platform: FakePlatform
 
 beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
 })
 
 afterEach(() => {
@@ -38,7 +36,7 @@ afterEach(() => {
 })
 
 async function filled(rules: readonly normaModelo[] = sample): Promise<Database> {
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   await replaceAllRules(db, rules)
   return db
 }
@@ -47,7 +45,7 @@ const ids = (rules: normaModelo[]): (number | null)[] => rules.map((r) => r.id)
 
 describe('opening the rules file', () => {
   it('creates the file in the databases folder with an empty dbversion and an empty normas', async () => {
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     expect(platform.sqlite.calls[0]).toEqual({ method: 'openDatabase', path: rulesPath })
     const tables = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
     expect(tables).toEqual([
@@ -66,7 +64,7 @@ describe('opening the rules file', () => {
     await first.close()
     expect(platform.sqlite.openCount(rulesPath)).toBe(0)
 
-    const again = await openRulesDatabase()
+    const again = await openRulesDatabase(platform)
     expect(ids(await suggestArticulos(again, ''))).toEqual([1, 2, 3, 4])
     expect(await again.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'dbversion'")).toEqual([{ n: 1 }])
   })
@@ -81,8 +79,8 @@ describe('opening the rules file', () => {
 describe('getNormaById', () => {
   it('returns null for an id no rule has, and the rule with all eight fields as stored for one that exists', async () => {
     await filled()
-    expect(await getNormaById(99)).toBeNull()
-    const found = await getNormaById(4)
+    expect(await getNormaById(platform, 99)).toBeNull()
+    const found = await getNormaById(platform, 4)
     expect(found).toBeInstanceOf(normaModelo)
     expect(found?.toJson()).toEqual({
       articulo: '4. Neumáticos 100%',
@@ -98,8 +96,8 @@ describe('getNormaById', () => {
 
   it('closes only its own use, so a holder that keeps the connection can still search', async () => {
     const holder = await filled()
-    await getNormaById(1)
-    await getNormaById(99)
+    await getNormaById(platform, 1)
+    await getNormaById(platform, 99)
     expect(platform.sqlite.openCount(rulesPath)).toBe(1)
     expect(ids(await searchArticuloOrCapitulo(holder, 'Capítulo 4'))).toEqual([2, 3])
     expect(ids(await suggestArticulos(holder, 'Ollas'))).toEqual([3])
@@ -109,7 +107,7 @@ describe('getNormaById', () => {
     const holder = await filled()
     // INTEGER affinity keeps a text that is not a number as text.
     await holder.execute("UPDATE normas SET miscelanea = 'x' WHERE id = 2")
-    await expect(getNormaById(2)).rejects.toThrow(TypeError)
+    await expect(getNormaById(platform, 2)).rejects.toThrow(TypeError)
     expect(platform.sqlite.openCount(rulesPath)).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 // The local rules file: how every holder opens it, the statements run on it,
 // and the one lookup of a rule by its identifier.
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import type { Database, Transaction } from '../platform/sqlite'
 import { normaModelo } from './normaModelo'
 
@@ -27,8 +27,8 @@ export function joinDatabasePath(directory: string, file: string): string {
  * The rules table is made here too, and not only by the refresh, so that a
  * search before the first refresh finds nothing instead of failing.
  */
-export async function openRulesDatabase(): Promise<Database> {
-  const { sqlite } = getPlatform()
+export async function openRulesDatabase(platform: Platform): Promise<Database> {
+  const { sqlite } = platform
   const path = joinDatabasePath(await sqlite.getDatabasesPath(), rulesDatabaseFile)
   const db = await sqlite.openDatabase(path, { version: rulesDatabaseVersion, onCreate: _onCreate })
   try {
@@ -66,8 +66,8 @@ export async function suggestArticulos(db: Transaction, text: string): Promise<n
 }
 
 /** The rule with this identifier, or null. Its own handle is closed whatever happens. */
-export async function getNormaById(id: number): Promise<normaModelo | null> {
-  const db = await openRulesDatabase()
+export async function getNormaById(platform: Platform, id: number): Promise<normaModelo | null> {
+  const db = await openRulesDatabase(platform)
   try {
     const rows = await db.rawQuery('SELECT * FROM normas WHERE id = ?', [id])
     const first = rows[0]

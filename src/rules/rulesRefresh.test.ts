@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { restOrigin } from '../config'
 import { type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
@@ -41,7 +40,7 @@ function listRequests(): number {
 }
 
 async function storedRules(): Promise<unknown[]> {
-  const db = await openRulesDatabase()
+  const db = await openRulesDatabase(platform)
   try {
     const rows = await db.rawQuery('SELECT * FROM normas ORDER BY id')
     return rows.map((row) => normaModelo.fromJson(row).toJson())
@@ -57,7 +56,7 @@ function messages(): string[] {
 /** An earlier start that stored version 6 with two rules. */
 async function previousStart(): Promise<void> {
   serve([6, 5], [camara, cocina])
-  await _getDbVersion(newState())
+  await _getDbVersion(platform, newState())
   expect(platform.preferences.getInt('db_version')).toBe(6)
   platform.http.requests.length = 0
   logged.mockClear()
@@ -65,7 +64,6 @@ async function previousStart(): Promise<void> {
 
 beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
   logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
@@ -78,7 +76,7 @@ describe('the rules version step', () => {
   it('on a first start with version 7 fills the table from the list and stores 7', async () => {
     serve([7, 6], [camara, cocina, llanta])
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 7, versionsOk: true })
     expect(await storedRules()).toEqual([camara, cocina, llanta])
@@ -94,7 +92,7 @@ describe('the rules version step', () => {
     await previousStart()
     serve([6, 5], [llanta])
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 6, versionsOk: true })
     expect(listRequests()).toBe(0)
@@ -104,7 +102,7 @@ describe('the rules version step', () => {
   it('also refreshes when the backend version is lower than the stored one', async () => {
     await previousStart()
     serve([5, 4], [llanta])
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
 
     expect(await storedRules()).toEqual([llanta])
     expect(platform.preferences.getInt('db_version')).toBe(5)
@@ -113,7 +111,7 @@ describe('the rules version step', () => {
   it('takes the first of several versions', async () => {
     serve([7, 3, 9], [camara])
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
     expect(state.serverVersion).toBe(7)
     expect(platform.preferences.getInt('db_version')).toBe(7)
   })
@@ -123,7 +121,7 @@ describe('the rules version step', () => {
     serve([7], [llanta])
     const state = newState()
     state.versionsOk = true
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 0, versionsOk: false })
     expect(messages()).toEqual(['No se encontraron suficientes versiones en la respuesta.'])
@@ -144,7 +142,7 @@ describe('the rules version step', () => {
     script()
     const state = newState()
     state.versionsOk = true
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 0, versionsOk: false })
     expect(listRequests()).toBe(0)
@@ -155,7 +153,7 @@ describe('the rules version step', () => {
   it('with version 0 on a first start refreshes nothing and stores nothing', async () => {
     serve([0, 0], [camara])
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 0, versionsOk: true })
     expect(listRequests()).toBe(0)
@@ -178,7 +176,7 @@ describe('the rules refresh', () => {
     answerVersion(FakeHttp.json(200, { versions: [8, 7] }))
     answerList(reply)
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state).toEqual({ serverVersion: 8, versionsOk: true })
     expect(messages()).toHaveLength(1)
@@ -191,9 +189,9 @@ describe('the rules refresh', () => {
     await previousStart()
     answerVersion(FakeHttp.json(200, { versions: [8, 7] }))
     answerList(FakeHttp.json(503, {}))
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
     answerList(FakeHttp.json(200, { data: [llanta] }))
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
 
     expect(listRequests()).toBe(2)
     expect(await storedRules()).toEqual([llanta])
@@ -203,7 +201,7 @@ describe('the rules refresh', () => {
   it('an empty list empties the table and stores the new version', async () => {
     await previousStart()
     serve([8, 7], [])
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
 
     expect(await storedRules()).toEqual([])
     expect(platform.preferences.getInt('db_version')).toBe(8)
@@ -214,7 +212,7 @@ describe('the rules refresh', () => {
     serve([8, 7], [llanta])
     platform.connectivity.set('none')
     const state = newState()
-    await _getDbVersion(state)
+    await _getDbVersion(platform, state)
 
     expect(state.versionsOk).toBe(true)
     expect(listRequests()).toBe(0)
@@ -225,12 +223,12 @@ describe('the rules refresh', () => {
 
   it('writes the whole list as one batch and leaves only the new table behind', async () => {
     serve([7, 6], [camara, cocina, llanta])
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
     // Three inserts, sent to SQLite as a single batch.
     expect(platform.sqlite.calls.filter((call) => call.method === 'commit')).toEqual([
       { method: 'commit', path: '/databases/app_norma_db.db', operations: 3 },
     ])
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     expect(tables.map((t) => t.name)).toEqual(['dbversion', 'normas'])
     await db.close()
@@ -239,7 +237,7 @@ describe('the rules refresh', () => {
   it('a failure to open the rules file is logged and leaves the version alone', async () => {
     serve([7, 6], [camara])
     platform.sqlite.failNext('openDatabase', new Error('disk full'))
-    await _storeDBVersion(7)
+    await _storeDBVersion(platform, 7)
 
     expect(messages()).toEqual(['Error en _storeDBVersion: Error: disk full'])
     expect(listRequests()).toBe(0)
@@ -247,11 +245,11 @@ describe('the rules refresh', () => {
   })
 
   it('reports whether it rebuilt the table', async () => {
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     answerList(FakeHttp.json(200, { data: [camara] }))
-    expect(await _updateFromDatabase(db)).toBe(true)
+    expect(await _updateFromDatabase(platform, db)).toBe(true)
     answerList(FakeHttp.json(404, {}))
-    expect(await _updateFromDatabase(db)).toBe(false)
+    expect(await _updateFromDatabase(platform, db)).toBe(false)
     expect(await storedRules()).toEqual([camara])
   })
 })
@@ -267,7 +265,7 @@ describe('reply text', () => {
   ])('a rules list %s keeps its accents', async (_name, reply) => {
     answerVersion(FakeHttp.json(200, { versions: [7, 6] }))
     answerList(reply)
-    await _getDbVersion(newState())
+    await _getDbVersion(platform, newState())
     expect(await storedRules()).toEqual([camara, cocina])
   })
 })

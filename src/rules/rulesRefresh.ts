@@ -3,7 +3,7 @@
 // the backend's full list.
 import { restOrigin } from '../config'
 import { decodeText, type HttpResponse } from '../platform/http'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
 import { normaModelo } from './normaModelo'
 import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
@@ -29,9 +29,9 @@ function readJson(res: HttpResponse): unknown {
 
 type VersionReading = { kind: 'version'; version: number } | { kind: 'tooFew' } | { kind: 'failed' }
 
-async function readServerVersion(): Promise<VersionReading> {
+async function readServerVersion(platform: Platform): Promise<VersionReading> {
   try {
-    const res = await getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/dbversion/` })
+    const res = await platform.http.send({ method: 'GET', url: `${restOrigin}/api/dbversion/` })
     if (res.status !== 200) return { kind: 'failed' }
     const body = readJson(res)
     const versions = isRecord(body) ? body.versions : undefined
@@ -51,8 +51,8 @@ async function readServerVersion(): Promise<VersionReading> {
  * Reads the backend's rules version into `state` and refreshes the rules
  * when it changed. Finishes only after that refresh has finished.
  */
-export async function _getDbVersion(state: RulesVersionState): Promise<void> {
-  const reading = await readServerVersion()
+export async function _getDbVersion(platform: Platform, state: RulesVersionState): Promise<void> {
+  const reading = await readServerVersion(platform)
   if (reading.kind === 'tooFew') {
     state.versionsOk = false
     console.error('No se encontraron suficientes versiones en la respuesta.')
@@ -64,7 +64,7 @@ export async function _getDbVersion(state: RulesVersionState): Promise<void> {
   }
   state.serverVersion = reading.version
   state.versionsOk = true
-  await _storeDBVersion(reading.version)
+  await _storeDBVersion(platform, reading.version)
 }
 
 /**
@@ -72,14 +72,14 @@ export async function _getDbVersion(state: RulesVersionState): Promise<void> {
  * version too) and then records it. A refresh that did not happen leaves the
  * stored version as it was, so the next start tries again.
  */
-export async function _storeDBVersion(version: number): Promise<void> {
-  const { preferences } = getPlatform()
+export async function _storeDBVersion(platform: Platform, version: number): Promise<void> {
+  const { preferences } = platform
   try {
     // The splash keeps this connection for the rest of the run.
-    const db = await openRulesDatabase()
+    const db = await openRulesDatabase(platform)
     const stored = preferences.getInt(dbVersionKey) ?? 0
     if (version === stored) return
-    if (await _updateFromDatabase(db)) await preferences.setInt(dbVersionKey, version)
+    if (await _updateFromDatabase(platform, db)) await preferences.setInt(dbVersionKey, version)
   } catch (error) {
     console.error('Error en _storeDBVersion: ' + String(error))
   }
@@ -93,8 +93,8 @@ export function rulesFromReply(body: unknown): normaModelo[] {
 }
 
 /** The rules-list request, sent without headers. */
-export function requestRulesList(): Promise<HttpResponse> {
-  return getPlatform().http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
+export function requestRulesList(platform: Platform): Promise<HttpResponse> {
+  return platform.http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
 }
 
 /** The rules of a rules-list reply as it arrived: its text decoded, parsed and every entry converted. */
@@ -107,11 +107,11 @@ export function rulesFromResponse(res: HttpResponse): normaModelo[] {
  * holds it. The whole list is converted before the table is touched, so a bad
  * entry anywhere leaves the previous rules in place.
  */
-export async function _updateFromDatabase(db: Database): Promise<boolean> {
-  const { connectivity } = getPlatform()
+export async function _updateFromDatabase(platform: Platform, db: Database): Promise<boolean> {
+  const { connectivity } = platform
   try {
     if ((await connectivity.check()) === 'none') return false
-    const res = await requestRulesList()
+    const res = await requestRulesList(platform)
     if (res.status !== 200) {
       console.error('API request failed with status code ' + String(res.status))
       return false

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { NetworkError } from '../platform/http'
-import { setPlatform } from '../platform/provider'
 import { createFakePlatform } from '../test/fakePlatform'
 import { searchNewAranceles } from './searchNewAranceles'
 import { TariffReplyError } from './tariffRecords'
@@ -9,7 +8,6 @@ const searchUrl = /:8005\/api\/cuba\/searchna$/
 
 function platformAnswering(status: number, body: unknown) {
   const platform = createFakePlatform()
-  setPlatform(platform)
   platform.http.on('POST', searchUrl, () => platform.http.json(status, body))
   return platform
 }
@@ -18,7 +16,7 @@ describe('searchNewAranceles', () => {
   it('posts the text unchanged as the one key "search" and gives back the reply\'s "data" object', async () => {
     const data = { found: { data: [] }, otherdata: { data: [] } }
     const platform = platformAnswering(200, { success: true, data })
-    await expect(searchNewAranceles('  café ')).resolves.toEqual(data)
+    await expect(searchNewAranceles(platform, '  café ')).resolves.toEqual(data)
     const [sent] = platform.http.requests
     expect(sent).toMatchObject({ method: 'POST', body: '{"search":"  café "}', headers: { 'Content-Type': 'application/json; charset=utf-8' } })
   })
@@ -28,18 +26,18 @@ describe('searchNewAranceles', () => {
     ['null', null],
     ['a text', 'found'],
   ])('fails when "data" is %s', async (_name, data) => {
-    platformAnswering(200, { data })
-    await expect(searchNewAranceles('café')).rejects.toThrow(TariffReplyError)
+    const platform = platformAnswering(200, { data })
+    await expect(searchNewAranceles(platform, 'café')).rejects.toThrow(TariffReplyError)
   })
 
   it('fails with the status message on a reply other than 200', async () => {
-    platformAnswering(500, { data: {} })
-    await expect(searchNewAranceles('café')).rejects.toThrow('Bad statusCode 500.')
+    const platform = platformAnswering(500, { data: {} })
+    await expect(searchNewAranceles(platform, 'café')).rejects.toThrow('Bad statusCode 500.')
   })
 
   it('lets a dropped connection through unchanged', async () => {
     const platform = platformAnswering(200, { data: {} })
     platform.http.failNext(new NetworkError('sin red'))
-    await expect(searchNewAranceles('café')).rejects.toThrow(NetworkError)
+    await expect(searchNewAranceles(platform, 'café')).rejects.toThrow(NetworkError)
   })
 })

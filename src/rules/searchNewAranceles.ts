@@ -1,3 +1,4 @@
+import type { Platform } from '../platform/provider'
 import { httpPost, ResponseExtension } from './apiUtil'
 import { describeJson, TariffReplyError } from './tariffRecords'
 
@@ -6,8 +7,8 @@ import { describeJson, TariffReplyError } from './tariffRecords'
  * the "found" and "otherdata" pages. A failed request, a status other than 200
  * and a "data" that is not an object all reject.
  */
-export async function searchNewAranceles(search: string): Promise<Record<string, unknown>> {
-  const data = ResponseExtension.getResponseData(await httpPost({ search }))
+export async function searchNewAranceles(platform: Platform, search: string): Promise<Record<string, unknown>> {
+  const data = ResponseExtension.getResponseData(await httpPost(platform, { search }))
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new TariffReplyError(`The tariff reply's "data" must be a JSON object, got ${describeJson(data)}`)
   }

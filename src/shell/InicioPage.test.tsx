@@ -95,7 +95,7 @@ describe('InicioPage advertisements', () => {
   })
 
   it('asks non-personalised advertising only for the bottom strip when consent was refused', async () => {
-    const registry = rootHoldersWithConsent(false)
+    const registry = rootHoldersWithConsent(platform, false)
     renderPage(<InicioPage />, { platform, registry })
     await waitFor(() => expect(platform.ads.requests).toHaveLength(3))
     const npa = Object.fromEntries(platform.ads.requests.map((r) => [r.unitId, r.request.nonPersonalized]))

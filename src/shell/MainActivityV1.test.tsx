@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { setPlatform } from '../platform/provider'
 import { createFakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { restOrigin } from '../config'
@@ -12,7 +11,6 @@ import { settleAfter } from '../test/settle'
 import { AuthService } from '../accounts/AuthService'
 import { User } from '../accounts/User'
 import { registerRootHolders } from '../rootHolders'
-import { HolderRegistry } from '../toolkit/holders'
 
 // The pages under the tabs and pills stand in as plain markers: the frame is
 // under test here, the pages in their own tests.
@@ -30,23 +28,21 @@ preloadModules(
 describe('media list', () => {
   it('writes a blank before each document\'s "url", "null" where one has none', async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     platform.documentDb.seed('lista_medios', [
       { id: 'a', data: { url: 'https://medio-uno.example/' } },
       { id: 'b', data: { nombre: 'sin dirección' } },
     ])
-    await _loadmedios()
+    await _loadmedios(platform)
     expect(platform.preferences.getString('medios')).toBe(' https://medio-uno.example/ null')
   })
 
   it('leaves the stored list alone when the collection is empty or cannot be read', async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     platform.preferences.seed({ medios: ' https://antes.example/' })
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await _loadmedios()
+    await _loadmedios(platform)
     platform.documentDb.failNext()
-    await _loadmedios()
+    await _loadmedios(platform)
     expect(platform.preferences.getString('medios')).toBe(' https://antes.example/')
     vi.restoreAllMocks()
   })
@@ -96,9 +92,10 @@ describe('profile action', () => {
     ['the signed-in user has no id', signedIn(undefined), 'INICIAR SESIÓN'],
     ['the signed-in user has an id', signedIn('7'), 'Perfil'],
   ])('when %s, "Perfil" opens the page headed %j', async (_case, current, heading) => {
-    const registry = registerRootHolders(new HolderRegistry())
+    const platform = createFakePlatform()
+    const registry = registerRootHolders(platform)
     registry.read(AuthService).currentUser = current
-    const { navigator } = renderPage(<p>landing</p>, { registry })
+    const { navigator } = renderPage(<p>landing</p>, { platform, registry })
     act(() => void navigator.push(<MainActivityV1 />))
     await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Perfil' })))
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()

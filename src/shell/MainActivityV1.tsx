@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar'
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { documentCollections, outside } from '../config'
-import { getPlatform, usePlatform } from '../platform/provider'
+import { usePlatform, type Platform } from '../platform/provider'
 import { useWatch } from '../toolkit/holders'
 import { useNavigator, useWillPop } from '../toolkit/Navigator'
 import { assetUrl } from '../toolkit/assets'
@@ -65,9 +65,9 @@ function _pages(index: number): ReactNode {
 }
 
 /** Writes the media list: a blank before each document's "url", rewritten at every start. */
-export async function _loadmedios(): Promise<void> {
+export async function _loadmedios(platform: Platform): Promise<void> {
   try {
-    const { documentDb, preferences } = getPlatform()
+    const { documentDb, preferences } = platform
     const documents = await documentDb.getCollection(documentCollections.media)
     let medios = ''
     for (const document of documents) {
@@ -85,15 +85,16 @@ export function MainActivityV1() {
   const tabIndex = useWatch(TabIndexProvider)
   const authService = useWatch(AuthService)
   useWatch(TabVavigatorModel)
-  const { share } = usePlatform()
+  const platform = usePlatform()
+  const { share } = platform
   const navigator = useNavigator()
   const [drawerOpen, setDrawerOpen] = useState(false)
   // Back does nothing here: below this screen there is only the start-up chain.
   useWillPop(() => false)
 
   useEffect(() => {
-    void _loadmedios()
-  }, [])
+    void _loadmedios(platform)
+  }, [platform])
 
   const selected = tabIndex.paginaActual
   return (

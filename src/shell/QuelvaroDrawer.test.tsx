@@ -5,10 +5,8 @@ import { AuthService } from '../accounts/AuthService'
 import { User, userFromJSON } from '../accounts/User'
 import { UserManager } from '../accounts/UserManager'
 import { outside } from '../config'
-import { setPlatform } from '../platform/provider'
 import { renderPage, type Harness } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
-import { HolderRegistry } from '../toolkit/holders'
 import { QuelvaroDrawer } from './QuelvaroDrawer'
 import { registerRootHolders } from '../rootHolders'
 import { preloadModules } from '../test/preload'
@@ -30,10 +28,8 @@ function DrawerHost({ authService }: { authService: AuthService }) {
 
 let platform: FakePlatform
 
-beforeEach(async () => {
+beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
-  await UserManager.clearUserData()
 })
 
 function noId(): User {
@@ -45,8 +41,8 @@ function noId(): User {
 
 /** Opens the drawer on the root holder, whose current user is `current`. */
 async function openDrawer(current: User | null, storedUser?: Record<string, unknown>): Promise<Harness & { root: AuthService }> {
-  if (storedUser) await UserManager.instance.setCurrentUser({ data: storedUser })
-  const registry = registerRootHolders(new HolderRegistry())
+  if (storedUser) await UserManager.instance(platform).setCurrentUser({ data: storedUser })
+  const registry = registerRootHolders(platform)
   const root = registry.read(AuthService)
   root.currentUser = current
   const harness = renderPage(<DrawerHost authService={root} />, { platform, registry })
@@ -173,7 +169,7 @@ describe('QuelvaroDrawer sign-out', () => {
     expect(root.currentUser).not.toBeNull()
     expect(root.currentUser?.id).toBeUndefined()
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
-    expect(UserManager.instance.userNotifier.value.id).toBeUndefined()
+    expect(UserManager.instance(platform).userNotifier.value.id).toBeUndefined()
     expect(platform.http.requests).toHaveLength(0)
   })
 

@@ -15,7 +15,7 @@ import { AuthService } from '../accounts/AuthService'
 import { errorText } from '../kit/messages'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { outside } from '../config'
-import { usePlatform } from '../platform/provider'
+import { usePlatform, type Platform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
@@ -57,6 +57,7 @@ function _menuItem(label: string, onTap: () => void, icon: ReactElement) {
 
 function ConfirmacionSalida({ rootAuthService, onSignedOut }: { rootAuthService: AuthService; onSignedOut: () => void }) {
   const context = useBuildContext()
+  const platform = usePlatform()
   return (
     <AlertDialog
       title="Confirmación de salida"
@@ -64,7 +65,7 @@ function ConfirmacionSalida({ rootAuthService, onSignedOut }: { rootAuthService:
       actions={
         <>
           <Button onClick={() => context.navigator.pop()}>Cancelar</Button>
-          <Button onClick={() => void _cerrarSesion(context, rootAuthService, onSignedOut)}>Salir</Button>
+          <Button onClick={() => void _cerrarSesion(platform, context, rootAuthService, onSignedOut)}>Salir</Button>
         </>
       }
     />
@@ -77,11 +78,11 @@ function ConfirmacionSalida({ rootAuthService, onSignedOut }: { rootAuthService:
  * and learns that nobody is signed in from the landing page that replaces the
  * dialog.
  */
-async function _cerrarSesion(context: BuildContext, rootAuthService: AuthService, onSignedOut: () => void): Promise<void> {
+async function _cerrarSesion(platform: Platform, context: BuildContext, rootAuthService: AuthService, onSignedOut: () => void): Promise<void> {
   const progressDialog = new ProgressDialog(context)
   progressDialog.show('Cerrando...')
   try {
-    await new AuthService().logOut()
+    await new AuthService(platform).logOut()
     closeProgress(progressDialog)
     rootAuthService.clearData()
     void context.navigator.pushReplacement(<AuthPage />, { name: 'auth' })

@@ -131,7 +131,7 @@ export class _SplashPageState {
       await this.platform.push.requestPermission()
       this.platform.push.subscribeToTopic(pushSettings.topic).catch(() => {})
       const token = await this.platform.push.getToken()
-      if (token) await UserManager.instance.saveTokenToPrefs(token)
+      if (token) await UserManager.instance(this.platform).saveTokenToPrefs(token)
     } catch (error) {
       console.error(error)
     }
@@ -142,7 +142,7 @@ export class _SplashPageState {
 
   private async continueAfterDelay(): Promise<void> {
     try {
-      await _getDbVersion(this)
+      await _getDbVersion(this.platform, this)
     } catch (error) {
       console.error(error)
     }

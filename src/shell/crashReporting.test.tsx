@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react'
-import { setPlatform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { ErrorBoundary } from '../toolkit/ErrorBoundary'
 import { installWindowErrorHooks } from '../toolkit/errorHooks'
-import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { _SplashPageState, resetSplashHooksForTests } from './SplashPage'
 
@@ -37,11 +35,10 @@ describe('crash reporting', () => {
   beforeEach(async () => {
     resetSplashHooksForTests()
     platform = createFakePlatform()
-    setPlatform(platform)
     installWindowErrorHooks()
     // A connected start hooks crash reporting to the toolkit's errors; the landing that follows is not needed here.
     const navigator = new NavigatorState()
-    const state = new _SplashPageState({ navigator, holders: registerRootHolders(new HolderRegistry()) }, platform)
+    const state = new _SplashPageState({ navigator, holders: registerRootHolders(platform) }, platform)
     await state.initializeApp()
     state.end()
   })

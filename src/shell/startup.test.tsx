@@ -2,12 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings, restOrigin } from '../config'
 import type { ConsentStatus } from '../platform/ads'
-import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { reportToolkitError } from '../toolkit/errorHooks'
-import { HolderRegistry } from '../toolkit/holders'
+import type { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
 import { ConsentProvider } from '../kit/ConsentProvider'
 import { InitializationHelper } from './InitializationHelper'
@@ -75,12 +74,11 @@ describe('splash', () => {
     resetNodeSqliteFiles()
     resetSplashHooksForTests()
     platform = createFakePlatform()
-    setPlatform(platform)
     platform.http.on('GET', `${restOrigin}/api/dbversion/`, () => platform.http.json(200, { versions: [3, 2] }))
     platform.http.on('GET', `${restOrigin}/api/normas/`, () => platform.http.json(200, { data: [] }))
     navigator = new NavigatorState()
     void navigator.push(<p>splash</p>, { name: 'splash' })
-    registry = registerRootHolders(new HolderRegistry())
+    registry = registerRootHolders(platform)
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })

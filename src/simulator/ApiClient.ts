@@ -3,7 +3,7 @@ import { restOrigin } from '../config'
 import { isRecord, type JsonMap } from '../kit/json'
 import { signedOutMessage } from '../kit/messages'
 import { decodeText, type HttpResponse } from '../platform/http'
-import { getPlatform } from '../platform/provider'
+import type { Platform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import type { articuloModelo } from './articuloModelo'
 import type { MaletinModelo } from './MaletinModelo'
@@ -44,8 +44,10 @@ function pathId(id: number | string | null | undefined): string {
 
 /** The six luggage requests. It keeps nothing between them. */
 export class ApiClient {
+  constructor(private readonly platform: Platform) {}
+
   private send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, headers: Record<string, string>, body?: string): Promise<HttpResponse> {
-    return getPlatform().http.send({ method, url: `${restOrigin}${path}`, headers, body })
+    return this.platform.http.send({ method, url: `${restOrigin}${path}`, headers, body })
   }
 
   /** Creates a luggage; the reply comes back whatever its status. */

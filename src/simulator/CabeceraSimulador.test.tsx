@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { setPlatform } from '../platform/provider'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { showDialog } from '../toolkit/dialogs'
@@ -14,7 +13,6 @@ let platform: FakePlatform
 
 beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
 })
 
 function Host() {

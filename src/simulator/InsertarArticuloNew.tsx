@@ -15,6 +15,7 @@ import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
+import { usePlatform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { useWatch } from '../toolkit/holders'
@@ -82,6 +83,7 @@ function useLatest<T>(initial: T): [T, (search: Promise<T>) => Promise<void>, (v
 /** "Buscar Artículos": finds rules in the local table to put into the current luggage. */
 export function InsertarArticuloNew() {
   const context = useBuildContext()
+  const platform = usePlatform()
   const provider = useWatch(MaletinProvider)
   const [text, setText] = useState('')
   const [resultados, buscarResultados] = useLatest<normaModelo[]>([])
@@ -91,19 +93,19 @@ export function InsertarArticuloNew() {
 
   const onChanged = (next: string) => {
     setText(next)
-    if (next !== '') void buscarSugerencias(searchNormas(next))
+    if (next !== '') void buscarSugerencias(searchNormas(platform, next))
     else setSugerencias([])
   }
 
   const onSubmitted = (typed: string) => {
     setBuscado(true)
-    void buscarResultados(searchNormas(typed))
+    void buscarResultados(searchNormas(platform, typed))
   }
 
   const onSearchIcon = () => {
     setBuscado(true)
     setSugerencias([])
-    void buscarResultados(searchNormas(text))
+    void buscarResultados(searchNormas(platform, text))
   }
 
   return (

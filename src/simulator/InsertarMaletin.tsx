@@ -10,6 +10,7 @@ import { AuthService } from '../accounts/AuthService'
 import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
+import { bindTextField } from '../kit/bindTextField'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
@@ -212,10 +213,7 @@ export function InsertarMaletin() {
           <LabelRow id={nombreId} label="Nombre del Maletín" help="Ayuda: Nombre del Maletín" onHelp={() => _helpNombre(context)} />
           <TextField
             fullWidth
-            value={nombreController.text}
-            onChange={(event) => {
-              nombreController.text = event.target.value
-            }}
+            {...bindTextField(nombreController)}
             placeholder=" "
             slotProps={{ htmlInput: { 'aria-labelledby': nombreId } }}
             sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', '& fieldset': { borderWidth: 2, borderColor: 'primary.dark' }, '&:hover fieldset': { borderColor: 'primary.dark' }, '&.Mui-focused fieldset': { borderColor: 'primary.dark' } } }}

@@ -1,7 +1,6 @@
 import { userFromJSON } from '../accounts/User'
 import { FakeHttp } from '../platform/http/fake'
 import { NetworkError } from '../platform/http'
-import { setPlatform } from '../platform/provider'
 import { normaModelo } from '../rules/normaModelo'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { ApiClient, removeFailedMessage } from './ApiClient'
@@ -14,8 +13,7 @@ const write = { Authorization: 'Bearer tok-ana', 'Content-Type': 'application/js
 
 beforeEach(() => {
   platform = createFakePlatform()
-  setPlatform(platform)
-  api = new MaletinApi(new ApiClient())
+  api = new MaletinApi(new ApiClient(platform))
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 

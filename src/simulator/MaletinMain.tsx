@@ -12,6 +12,7 @@ import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
 import { ProgressDialog } from '../kit/ProgressDialog'
+import { usePlatform, type Platform } from '../platform/provider'
 import { normaModelo } from '../rules/normaModelo'
 import { getNormaById } from '../rules/rulesDatabase'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -37,10 +38,10 @@ function _abrirbuscadorArticulo(context: BuildContext): void {
 }
 
 /** Opens an article by the rule it was made from, as the rules table holds it now; nothing opens without one. */
-async function _editarArticulo(context: BuildContext, articulo: articuloModelo): Promise<void> {
+async function _editarArticulo(platform: Platform, context: BuildContext, articulo: articuloModelo): Promise<void> {
   if (!/^\d+$/.test(articulo.idArticuloReal)) return
   try {
-    const rule = await getNormaById(Number(articulo.idArticuloReal))
+    const rule = await getNormaById(platform, Number(articulo.idArticuloReal))
     if (rule) void context.navigator.push(<AddItemArticulo norma={rule} />)
   } catch (error) {
     console.error(error)
@@ -73,6 +74,7 @@ function _eliminarArticulo(context: BuildContext, progressDialog: ProgressDialog
 /** One luggage: the duty header, the weight of its miscellaneous goods, and its articles. */
 export function MaletinMain() {
   const context = useBuildContext()
+  const platform = usePlatform()
   const provider = useWatch(MaletinProvider)
   const authService = useWatch(AuthService)
   const [progressDialog] = useState(() => new ProgressDialog(context))
@@ -126,7 +128,7 @@ export function MaletinMain() {
             <ArticuloCardItem
               articulo={articulo}
               color={cardColor(index)}
-              onEdit={() => void _editarArticulo(context, articulo)}
+              onEdit={() => void _editarArticulo(platform, context, articulo)}
               onDelete={() => _eliminarArticulo(context, progressDialog, articulo)}
             />
           </li>

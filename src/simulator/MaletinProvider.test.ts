@@ -11,7 +11,6 @@ import { ana, anaUser, line, luggage, providerOf, replies, sentTo, signedInRegis
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
-beforeEach(() => UserManager.clearUserData())
 
 function counted(provider: MaletinProvider) {
   const notified = vi.fn()
@@ -163,7 +162,7 @@ describe('changes the backend refuses or never answers', () => {
 
 describe('signing out', () => {
   async function signIn(registry: HolderRegistry): Promise<void> {
-    await UserManager.instance.setCurrentUser({ data: ana })
+    await UserManager.instance(platform).setCurrentUser({ data: ana })
     platform.http.on('GET', /\/api\/normas\/user\/7$/, () => FakeHttp.json(200, { data: ana }))
     await registry.read(AuthService).loadCurrentUser()
   }
@@ -173,7 +172,7 @@ describe('signing out', () => {
     await signIn(registry)
     expect(provider.equipajes).toHaveLength(2)
     const notified = counted(provider)
-    await UserManager.clearUserData()
+    await UserManager.clearUserData(platform)
     await registry.read(AuthService).loadCurrentUser()
     expect(provider.equipajes).toEqual([])
     expect(notified).toHaveBeenCalled()
@@ -188,7 +187,7 @@ describe('signing out', () => {
     const gate = platform.http.hold((request) => request.url === urls.list)
     const pending = provider.loadEquipajes(anaUser())
     await gate.reached()
-    await UserManager.clearUserData()
+    await UserManager.clearUserData(platform)
     await registry.read(AuthService).loadCurrentUser()
     gate.open()
     await pending

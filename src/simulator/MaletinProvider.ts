@@ -3,6 +3,7 @@ import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
 import { unexpectedReplyMessage } from '../kit/messages'
 import type { HttpResponse } from '../platform/http'
+import type { Platform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { ApiClient, replyText, userIdOf } from './ApiClient'
@@ -44,10 +45,10 @@ export class MaletinProvider extends ChangeNotifier {
   private _currentEquipaje: MaletinModelo | undefined
   private owner: string | null
 
-  constructor(private readonly authService: AuthService) {
+  constructor(platform: Platform, private readonly authService: AuthService) {
     super()
-    this._MaletinApi = new MaletinApi(new ApiClient())
-    this._preferencesService = new PreferencesService()
+    this._MaletinApi = new MaletinApi(new ApiClient(platform))
+    this._preferencesService = new PreferencesService(platform)
     this.owner = sessionOf(authService.currentUser)
     authService.addListener(this._followSession)
     const user = authService.currentUser

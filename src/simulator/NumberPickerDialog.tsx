@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField'
 import Typography from '@mui/material/Typography'
 import { useId, useState } from 'react'
 import type { AuthService } from '../accounts/AuthService'
+import { bindTextField } from '../kit/bindTextField'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
@@ -37,10 +38,7 @@ function ErrorEnPeso({ controller, onOk }: { controller: TextEditingController; 
       content={
         <TextField
           fullWidth
-          value={controller.text}
-          onChange={(event) => {
-            controller.text = event.target.value
-          }}
+          {...bindTextField(controller)}
           placeholder="El peso tiene un límite de 125 kg"
           slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-labelledby': titleId, style: { textAlign: 'center' } } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px', '& fieldset': { borderColor: 'common.black', borderWidth: 1 } } }}

@@ -1,5 +1,5 @@
-import { getPlatform } from '../platform/provider'
 import type { Preferences } from '../platform/preferences'
+import type { Platform } from '../platform/provider'
 import type { MaletinModelo } from './MaletinModelo'
 
 export const equipajesKey = 'equipajes'
@@ -8,8 +8,8 @@ export const equipajesKey = 'equipajes'
 export class PreferencesService {
   readonly preferences: Promise<Preferences>
 
-  constructor() {
-    this.preferences = Promise.resolve(getPlatform().preferences)
+  constructor(platform: Platform) {
+    this.preferences = Promise.resolve(platform.preferences)
   }
 
   async saveEquipajes(list: readonly MaletinModelo[]): Promise<void> {

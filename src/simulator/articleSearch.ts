@@ -1,3 +1,4 @@
+import type { Platform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import { openRulesDatabase, suggestArticulos } from '../rules/rulesDatabase'
 
@@ -8,10 +9,10 @@ import { openRulesDatabase, suggestArticulos } from '../rules/rulesDatabase'
  * holder's use of the file. A file that cannot be opened, or a query that
  * fails, finds nothing.
  */
-export async function searchNormas(text: string): Promise<normaModelo[]> {
+export async function searchNormas(platform: Platform, text: string): Promise<normaModelo[]> {
   let db
   try {
-    db = await openRulesDatabase()
+    db = await openRulesDatabase(platform)
   } catch (error) {
     console.error(error)
     return []

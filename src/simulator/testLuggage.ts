@@ -6,7 +6,6 @@ import { userFromJSON, type User } from '../accounts/User'
 import { restOrigin } from '../config'
 import { FakeHttp } from '../platform/http/fake'
 import type { HttpRequest } from '../platform/http'
-import { setPlatform } from '../platform/provider'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { registerRootHolders } from '../rootHolders'
 import { normaModelo } from '../rules/normaModelo'
@@ -15,7 +14,7 @@ import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { warmUpBeforeAll } from '../test/preload'
 import { settle } from '../test/settle'
-import { HolderRegistry } from '../toolkit/holders'
+import type { HolderRegistry } from '../toolkit/holders'
 import { articuloModelo } from './articuloModelo'
 import { MaletinModelo } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
@@ -99,7 +98,7 @@ export const urls = {
 /** The root holders with Ana signed in; the list read answers `list` unless a test scripts it. */
 export function signedInRegistry(platform: FakePlatform, list: unknown[] = []): HolderRegistry {
   platform.http.on('GET', urls.list, () => FakeHttp.json(200, { success: true, data: list }))
-  const registry = registerRootHolders(new HolderRegistry())
+  const registry = registerRootHolders(platform)
   registry.read(AuthService).currentUser = anaUser()
   return registry
 }
@@ -122,8 +121,8 @@ export const sampleRules = [
   { id: 14, articulo: '24. Marquetería y estuches', um: 'Unidad', cantidad: '', valor: '8.00', capitulo: 'Capítulo 3', observacion: '', miscelanea: 0 },
 ].map((fields) => normaModelo.fromJson(fields))
 
-export async function seedRules(): Promise<void> {
-  const db = await openRulesDatabase()
+export async function seedRules(platform: FakePlatform): Promise<void> {
+  const db = await openRulesDatabase(platform)
   await replaceAllRules(db, sampleRules)
   await db.close()
 }
@@ -142,11 +141,10 @@ export function ruleOf(id: number): normaModelo {
 export function withLuggagePlatform(use: (platform: FakePlatform) => void, options: { rules?: boolean } = {}): void {
   beforeEach(async () => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     use(platform)
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    if (options.rules) await seedRules()
+    if (options.rules) await seedRules(platform)
   })
   afterEach(() => {
     vi.restoreAllMocks()
@@ -161,7 +159,6 @@ export function withLuggagePlatform(use: (platform: FakePlatform) => void, optio
 export function drawOnceBeforeAll(page: () => ReactNode, current?: MaletinModelo): void {
   warmUpBeforeAll(() => {
     const platform = createFakePlatform()
-    setPlatform(platform)
     const registry = signedInRegistry(platform)
     if (current) providerOf(registry).setCurrentEquipaje(current)
     return renderPage(page(), { platform, registry })

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react'
 import { AuthPage } from '../accounts/AuthPage'
 import { ConsentProvider } from '../kit/ConsentProvider'
 import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
-import { PlatformProvider, setPlatform } from '../platform/provider'
+import { PlatformProvider, type Platform } from '../platform/provider'
 import { registerRootHolders } from '../rootHolders'
 import { modalRenderer } from '../toolkit/dialogs'
-import { HolderRegistry, HolderScope } from '../toolkit/holders'
+import { HolderScope, type HolderRegistry } from '../toolkit/holders'
 import { NavigatorHost, NavigatorState, type RouteTable } from '../toolkit/Navigator'
 import { appTheme } from '../toolkit/theme'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
@@ -34,18 +34,21 @@ export const frameRoutes: RouteTable = {
   [mainScreenRoute]: () => <main aria-label="Pantalla principal" />,
 }
 
-/** The application's root holders, with the advertising consent given or refused. */
-export function rootHoldersWithConsent(consentGiven: boolean): HolderRegistry {
-  const registry = registerRootHolders(new HolderRegistry())
+/** The application's root holders on `platform`, with the advertising consent given or refused. */
+export function rootHoldersWithConsent(platform: Platform, consentGiven: boolean): HolderRegistry {
+  const registry = registerRootHolders(platform)
   registry.read(ConsentProvider).updateConsent(consentGiven)
   return registry
 }
 
-/** Renders `page` as the first route of a navigator, with fakes for the platform. */
+/**
+ * Renders `page` as the first route of a navigator, with fakes for the
+ * platform. A registry given in `options` must have been made on the
+ * platform given with it.
+ */
 export function renderPage(page: ReactNode, options: HarnessOptions = {}): Harness {
   const platform = options.platform ?? createFakePlatform()
-  setPlatform(platform)
-  const registry = options.registry ?? registerRootHolders(new HolderRegistry())
+  const registry = options.registry ?? registerRootHolders(platform)
   const navigator = new NavigatorState({ ...frameRoutes, ...options.routes })
   void navigator.push(page, { name: '/' })
   const result = render(
