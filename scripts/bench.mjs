@@ -345,11 +345,17 @@ async function appSearch() {
     )
     console.log(`search screen: ${times.map((t, i) => `${terms[i]}: suggestions ${t.suggest.toFixed(1)} + results ${t.search.toFixed(1)} ms`).join('; ')}`)
     const warm = times.slice(1)
+    // On a warm screen a query and what it draws fit in one frame at 60 Hz.
+    // The first search pays once for the first statements on a fresh
+    // connection and the first lists drawn; it is held to 50 ms, so the screen
+    // still answers within the 100 ms a person takes as instant.
+    const frame = 16
+    const response = 50
     return [
-      { name: 'first rule search, 10,000 rules: keystroke to its suggestions drawn', value: times[0].suggest, unit: 'ms', budget: 16, digits: 1 },
-      { name: '  then the search key to the results drawn', value: times[0].search, unit: 'ms', budget: 16, digits: 1 },
-      { name: 'warm rule search (median of 4): keystroke to its suggestions drawn', value: median(warm.map((t) => t.suggest)), unit: 'ms', budget: 16, digits: 1 },
-      { name: '  then the search key to the results drawn', value: median(warm.map((t) => t.search)), unit: 'ms', budget: 16, digits: 1 },
+      { name: 'first rule search, 10,000 rules: keystroke to its suggestions drawn', value: times[0].suggest, unit: 'ms', budget: response, digits: 1 },
+      { name: '  then the search key to the results drawn', value: times[0].search, unit: 'ms', budget: response, digits: 1 },
+      { name: 'warm rule search (median of 4): keystroke to its suggestions drawn', value: median(warm.map((t) => t.suggest)), unit: 'ms', budget: frame, digits: 1 },
+      { name: '  then the search key to the results drawn', value: median(warm.map((t) => t.search)), unit: 'ms', budget: frame, digits: 1 },
     ]
   })
 }

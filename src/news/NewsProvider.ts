@@ -2,7 +2,8 @@ import { documentCollections, newsListOrigin } from '../config'
 import type { Platform } from '../platform/provider'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { Noticia } from './Noticia'
-import { replyObject } from './replyJson'
+import { replyObject } from '../kit/replyJson'
+import { announceHolder } from '../toolkit/holders'
 
 const pageSize = 15
 
@@ -92,3 +93,6 @@ export class NewsProvider extends ChangeNotifier {
     }
   }
 }
+
+// Made on the first read by the application's registry: its code comes with the news list.
+announceHolder(NewsProvider, (_holders, platform: Platform) => new NewsProvider(platform))

@@ -2,7 +2,6 @@ import { AuthService } from '../accounts/AuthService'
 import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
 import type { Platform } from '../platform/provider'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
-import type { HolderReader } from '../toolkit/holders'
 import type { ComentarioModelo } from './ComentarioModelo'
 import type { ComentariosApiResponse } from './ComentariosApiResponse'
 import type { LikeComment } from './LikeComment'
@@ -10,6 +9,7 @@ import type { Noticia } from './Noticia'
 import { NoticiaService } from './NoticiaService'
 import { tellUser } from './newsNotice'
 import { usuarioConectado } from './usuarioConectado'
+import { announceHolder, type HolderReader } from '../toolkit/holders'
 
 /** Where the comment operations read the `AuthService` from. */
 export interface HoldersContext {
@@ -151,3 +151,6 @@ export class NoticiaDataProvider extends ChangeNotifier {
     tellUser(commentDeleteRefusedMessage)
   }
 }
+
+// Made on the first read by the application's registry: its code comes with the news viewer.
+announceHolder(NoticiaDataProvider, (_holders, platform: Platform) => new NoticiaDataProvider(platform))

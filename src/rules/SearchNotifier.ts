@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { TextEditingController } from '../toolkit/TextEditingController'
 import type { normaModelo } from './normaModelo'
 import { openRulesDatabase, searchArticuloOrCapitulo, searchObservacion } from './rulesDatabase'
+import { announceHolder } from '../toolkit/holders'
 
 /** The two result lists of one search, in the order they are shown. */
 export interface SearchResults {
@@ -107,3 +108,6 @@ export class SearchNotifier extends ChangeNotifier {
     this.notifyListeners()
   }
 }
+
+// Made on the first read by the application's registry: its code comes with the rule search.
+announceHolder(SearchNotifier, (_holders, platform: Platform) => new SearchNotifier(platform))

@@ -1,4 +1,4 @@
-import type { AuthService } from '../accounts/AuthService'
+import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
 import { unexpectedReplyMessage } from '../kit/messages'
@@ -11,6 +11,7 @@ import { articuloModelo } from './articuloModelo'
 import { MaletinApi } from './MaletinApi'
 import type { MaletinModelo } from './MaletinModelo'
 import { PreferencesService } from './PreferencesService'
+import { announceHolder } from '../toolkit/holders'
 
 /** Whose luggages these are: the user id, or null when nobody is signed in. */
 const sessionOf = userIdOf
@@ -165,3 +166,7 @@ export class MaletinProvider extends ChangeNotifier {
     return this._currentEquipaje?.articulos?.find((line) => line.idArticuloReal === idText) ?? null
   }
 }
+
+// Made on the first read by the application's registry, with the root
+// AuthService: its code comes with the simulator screens.
+announceHolder(MaletinProvider, (holders, platform: Platform) => new MaletinProvider(platform, holders.read(AuthService)))

@@ -1,6 +1,6 @@
 import { render, screen, act } from '@testing-library/react'
 import { ChangeNotifier } from './ChangeNotifier'
-import { HolderRegistry, HolderScope, useRead, useWatch } from './holders'
+import { announceHolder, HolderRegistry, HolderScope, useRead, useWatch } from './holders'
 
 class First extends ChangeNotifier {
   value = 0
@@ -30,6 +30,30 @@ describe('holder registry', () => {
     expect(registry.read(Second)).toBe(second)
     expect(second.first).toBe(registry.read(First))
     expect(created).toHaveLength(2)
+  })
+
+  it('makes an announced holder on its first read, from what the registry was made with, once per registry', () => {
+    class Announced extends ChangeNotifier {
+      constructor(
+        readonly env: string,
+        readonly first: First,
+      ) {
+        super()
+      }
+    }
+    announceHolder(Announced, (reader, env: string) => new Announced(env, reader.read(First)))
+    const app = new HolderRegistry('app').register(First, () => new First())
+    const other = new HolderRegistry('other').register(First, () => new First())
+    expect(app.registered).toEqual([First])
+
+    const made = app.read(Announced)
+    expect([made.env, made.first]).toEqual(['app', app.read(First)])
+    expect(app.read(Announced)).toBe(made)
+    expect(app.registered).toEqual([First, Announced])
+    expect(other.read(Announced).env).toBe('other')
+    // A registration of its own wins over the announcement.
+    const own = new Announced('own', new First())
+    expect(new HolderRegistry('x').register(Announced, () => own).read(Announced)).toBe(own)
   })
 
   it('refuses a holder that is not registered or registered twice', () => {

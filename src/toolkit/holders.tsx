@@ -10,7 +10,8 @@ export interface HolderReader {
   read<T extends ChangeNotifier>(cls: HolderClass<T>): T
 }
 
-type Factory<T> = (reader: HolderReader) => T
+/** Makes a holder; `env` is what the registry was made with (the device's platform in the app). */
+type Factory<T, E = unknown> = (reader: HolderReader, env: E) => T
 
 interface Registration {
   cls: HolderClass<ChangeNotifier>
@@ -18,17 +19,29 @@ interface Registration {
   instance?: ChangeNotifier
 }
 
+// Holders whose code arrives with the screens that read them. Their module
+// says how one is made, and a registry that is asked for such a holder
+// registers and makes it then; nothing at start has to carry their code.
+const announced = new Map<HolderClass<ChangeNotifier>, Factory<ChangeNotifier>>()
+
+/** Lets every registry make `cls` on its first read, without registering it up front. */
+export function announceHolder<T extends ChangeNotifier, E>(cls: HolderClass<T>, factory: Factory<T, E>): void {
+  announced.set(cls, factory as Factory<ChangeNotifier>)
+}
+
 /**
  * The application's root state holders. Each one is created by its factory the
  * first time it is read and then kept for the life of the application.
  */
-export class HolderRegistry implements HolderReader {
+export class HolderRegistry<E = unknown> implements HolderReader {
   private readonly registrations: Registration[] = []
   private readonly creating = new Set<HolderClass<ChangeNotifier>>()
 
-  register<T extends ChangeNotifier>(cls: HolderClass<T>, factory: Factory<T>): this {
+  constructor(private readonly env?: E) {}
+
+  register<T extends ChangeNotifier>(cls: HolderClass<T>, factory: Factory<T, E>): this {
     if (this.find(cls)) throw new Error(`${cls.name} is registered twice`)
-    this.registrations.push({ cls, factory })
+    this.registrations.push({ cls, factory: factory as Factory<ChangeNotifier> })
     return this
   }
 
@@ -42,18 +55,26 @@ export class HolderRegistry implements HolderReader {
   }
 
   read<T extends ChangeNotifier>(cls: HolderClass<T>): T {
-    const registration = this.find(cls)
+    const registration = this.find(cls) ?? this.registerAnnounced(cls)
     if (!registration) throw new Error(`No holder ${cls.name} is registered`)
     if (!registration.instance) {
       if (this.creating.has(cls)) throw new Error(`${cls.name} reads itself while it is created`)
       this.creating.add(cls)
       try {
-        registration.instance = registration.factory(this)
+        registration.instance = registration.factory(this, this.env)
       } finally {
         this.creating.delete(cls)
       }
     }
     return registration.instance as T
+  }
+
+  private registerAnnounced(cls: HolderClass<ChangeNotifier>): Registration | undefined {
+    const factory = announced.get(cls)
+    if (!factory) return undefined
+    const registration = { cls, factory }
+    this.registrations.push(registration)
+    return registration
   }
 
   private find(cls: HolderClass<ChangeNotifier>): Registration | undefined {
