@@ -1,7 +1,7 @@
 import { decodeText } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
-import { LikeRest } from '../news/LikeRest'
+import { LikeRest } from './LikeRest'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { jsonText, User, userFromJSON } from './User'

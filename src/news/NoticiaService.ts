@@ -6,7 +6,7 @@ import type { Platform } from '../platform/provider'
 import { ComentarioModelo } from './ComentarioModelo'
 import { ComentariosApiResponse } from './ComentariosApiResponse'
 import { LikeComment } from './LikeComment'
-import { acceptedReply, replyJson } from './replyJson'
+import { acceptedReply, replyJson } from '../kit/replyJson'
 
 const segment = (text: string) => encodeURIComponent(text)
 

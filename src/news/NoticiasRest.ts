@@ -2,7 +2,7 @@ import { BaseRepository } from '../accounts/BaseRepository'
 import { documentCollections, restOrigin } from '../config'
 import type { Platform } from '../platform/provider'
 import { Noticia } from './Noticia'
-import { replyObject } from './replyJson'
+import { replyObject } from '../kit/replyJson'
 
 /** Reads the newest news item for the latest-news box. */
 export class NoticiasRest {

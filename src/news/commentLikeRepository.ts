@@ -5,7 +5,7 @@ import { restOrigin } from '../config'
 import { isRecord, type JsonMap } from '../kit/json'
 import { decodeText } from '../platform/http'
 import type { Platform } from '../platform/provider'
-import { replyObject } from './replyJson'
+import { replyObject } from '../kit/replyJson'
 
 const likesPath = `${restOrigin}/api/normas/normas-postcomment-likes`
 

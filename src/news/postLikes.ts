@@ -4,7 +4,7 @@ import type { AuthService } from '../accounts/AuthService'
 import { Like, type User } from '../accounts/User'
 import { likeRefusedMessage, unlikeRefusedMessage } from '../kit/messages'
 import { fechaLocal } from './fechaLocal'
-import { likeRefused } from './LikeRest'
+import { likeRefused } from '../accounts/LikeRest'
 import type { Noticia } from './Noticia'
 import { tellUser } from './newsNotice'
 

@@ -13,9 +13,9 @@ import { drawnRows, scrollToEnd, withPhoneWindow } from '../test/lists'
 import type { HolderRegistry } from '../toolkit/holders'
 import { useNavigator } from '../toolkit/Navigator'
 import { BuscadorPageV1 } from './BuscadorPageV1'
-import { normaModelo } from './normaModelo'
-import { openRulesDatabase, replaceAllRules, suggestArticulos } from './rulesDatabase'
+import { suggestArticulos } from './rulesDatabase'
 import { SearchNotifier } from './SearchNotifier'
+import { ruleWith as rule, storeRules } from './testRules'
 
 vi.mock('./rulesDatabase', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./rulesDatabase')>()
@@ -44,9 +44,6 @@ function holdSuggestions() {
   }
 }
 
-function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
-  return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
-}
 
 const sample = [
   rule({ id: 1, articulo: '1. Cámaras fotográficas. ', capitulo: 'Capítulo 2', cantidad: '3', valor: '60.00' }),
@@ -65,9 +62,7 @@ let platform: FakePlatform
 
 beforeEach(async () => {
   platform = createFakePlatform()
-  const db = await openRulesDatabase(platform)
-  await replaceAllRules(db, sample)
-  await db.close()
+  await storeRules(platform, sample)
 })
 
 afterEach(async () => {
@@ -187,9 +182,7 @@ describe('a long list of suggestions', () => {
   const hoses = Array.from({ length: 60 }, (_, i) => rule({ id: 101 + i, articulo: `${i + 1}. Manguera ${i + 1}`, capitulo: 'Capítulo 3' }))
 
   beforeEach(async () => {
-    const db = await openRulesDatabase(platform)
-    await replaceAllRules(db, hoses)
-    await db.close()
+    await storeRules(platform, hoses)
   })
 
   it('draws the entries near the view, in order and counted in full, and the last one is reached by scrolling and searched on a tap', async () => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
-import { normaModelo } from './normaModelo'
-import { getNormaById, openRulesDatabase, replaceAllRules } from './rulesDatabase'
+import type { normaModelo } from './normaModelo'
+import { getNormaById, openRulesDatabase } from './rulesDatabase'
 import { TextEditingController } from '../toolkit/TextEditingController'
 import { SearchNotifier, searchRules } from './SearchNotifier'
+import { ruleWith as rule, storeRules } from './testRules'
 
-function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
-  return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
-}
 
 const sample = [
   rule({ id: 1, articulo: '1. Cámaras fotográficas. ', capitulo: 'Capítulo 2' }),
@@ -21,9 +19,7 @@ let platform: FakePlatform
 
 beforeEach(async () => {
   platform = createFakePlatform()
-  const db = await openRulesDatabase(platform)
-  await replaceAllRules(db, sample)
-  await db.close()
+  await storeRules(platform, sample)
 })
 
 afterEach(() => {

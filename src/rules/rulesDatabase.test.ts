@@ -11,12 +11,10 @@ import {
   searchObservacion,
   suggestArticulos,
 } from './rulesDatabase'
+import { ruleWith as rule } from './testRules'
 
 const rulesPath = '/databases/app_norma_db.db'
 
-function rule(fields: Partial<ReturnType<normaModelo['toJson']>>): normaModelo {
-  return normaModelo.fromJson({ um: 'Unidad', cantidad: '2', valor: '10.00', observacion: '', miscelanea: 0, ...fields })
-}
 
 const sample = [
   rule({ id: 1, articulo: '1. Cámaras fotográficas. ', capitulo: 'Capítulo 2' }),

@@ -56,6 +56,22 @@ describe('LazyList without measuring', () => {
     }
   })
 
+  it('draws a row again only when what it shows changes, not when the list moves', () => {
+    const drawnTimes = new Map<number, number>()
+    const counting = (row: TestRow) => {
+      drawnTimes.set(row.id, (drawnTimes.get(row.id) ?? 0) + 1)
+      return <span>{row.label}</span>
+    }
+    const { rerender } = render(<LazyList items={rows} renderItem={counting} estimateHeight={50} getKey={keyOf} overscan={100} />)
+    expect(drawnTimes.get(0)).toBe(1)
+    // Row 10 stays drawn while the list moves by a few rows.
+    scrollTo(200)
+    expect([drawnTimes.get(10), drawnTimes.get(18)]).toEqual([1, 1])
+    // A new way of drawing draws the rows again.
+    rerender(<LazyList items={rows} renderItem={(row) => counting(row)} estimateHeight={50} getKey={keyOf} overscan={100} />)
+    expect(drawnTimes.get(10)).toBe(2)
+  })
+
   it('draws nothing for an empty list', () => {
     render(<LazyList items={[]} renderItem={renderRow} estimateHeight={50} getKey={keyOf} />)
     expect(screen.queryAllByRole('listitem')).toHaveLength(0)

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react'
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react'
 
 export interface LazyListProps<T> {
   items: readonly T[]
@@ -45,6 +45,40 @@ function firstRowEndingBelow(offsets: readonly number[], y: number): number {
 }
 
 /**
+ * The rows drawn now and the observer of their sizes. It is made once for the
+ * list's life, so a row does not have to be drawn again when the observer
+ * starts: rows drawn before it are handed over when it is attached.
+ */
+class RowRegistry {
+  private readonly keys = new Map<Element, Key>()
+  private sizes: ResizeObserver | null = null
+
+  keyOf(row: Element): Key | undefined {
+    return this.keys.get(row)
+  }
+
+  observe(row: Element, key: Key): void {
+    this.keys.set(row, key)
+    this.sizes?.observe(row)
+  }
+
+  unobserve(row: Element): void {
+    this.sizes?.unobserve(row)
+    this.keys.delete(row)
+  }
+
+  attach(sizes: ResizeObserver): void {
+    this.sizes = sizes
+    for (const row of this.keys.keys()) sizes.observe(row)
+  }
+
+  detach(): void {
+    this.sizes?.disconnect()
+    this.sizes = null
+  }
+}
+
+/**
  * A scrolling list that draws only the rows in and near the visible part.
  * Rows may differ in height: each drawn row is measured and the layout
  * corrected, and a row that grows or shrinks above the visible part moves the
@@ -84,12 +118,11 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
     setView((previous) => (previous.top === top && previous.height === height ? previous : { top, height }))
   }, [])
 
-  const [rowObserver, setRowObserver] = useState<RowObserver | null>(null)
+  const [registry] = useState(() => new RowRegistry())
   useLayoutEffect(() => {
     readView()
     const element = scroller.current
     if (typeof ResizeObserver === 'undefined' || !element) return
-    const rowKeys = new WeakMap<Element, Key>()
     const measured = new Map<Key, number>()
     const previousHeight = (key: Key): number | undefined => {
       const known = measured.get(key) ?? latest.current.heights.get(key)
@@ -103,7 +136,7 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
       let shift = 0
       let changed = false
       for (const entry of entries) {
-        const key = rowKeys.get(entry.target)
+        const key = registry.keyOf(entry.target)
         if (key === undefined) continue
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
         const before = previousHeight(key)
@@ -126,22 +159,12 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
     })
     const viewport = new ResizeObserver(() => readView())
     viewport.observe(element)
-    // The observer lives as long as this effect; rows pick it up from state.
-    setRowObserver({
-      observe(row, key) {
-        rowKeys.set(row, key)
-        rows.observe(row)
-      },
-      unobserve(row) {
-        rows.unobserve(row)
-        rowKeys.delete(row)
-      },
-    })
+    registry.attach(rows)
     return () => {
-      rows.disconnect()
+      registry.detach()
       viewport.disconnect()
     }
-  }, [readView])
+  }, [readView, registry])
 
   const total = offsets[items.length]!
   const viewHeight = view.height > 0 ? view.height : window.innerHeight
@@ -153,9 +176,7 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
   for (let index = start; index < end; index++) {
     const key = keys[index]!
     drawn.push(
-      <LazyRow key={key} rowKey={key} observer={rowObserver} position={index + 1} count={items.length}>
-        {renderItem(items[index]!, index)}
-      </LazyRow>,
+      <LazyRow key={key} rowKey={key} registry={registry} position={index + 1} count={items.length} item={items[index]!} index={index} renderItem={renderItem} />,
     )
   }
 
@@ -176,32 +197,31 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
   )
 }
 
-interface RowObserver {
-  observe(row: Element, key: Key): void
-  unobserve(row: Element): void
-}
-
-interface LazyRowProps {
+interface LazyRowProps<T> {
   rowKey: Key
-  observer: RowObserver | null
+  registry: RowRegistry
   /** Place in the whole list, from 1, and the list's length: a screen reader hears both though most rows are not drawn. */
   position: number
   count: number
-  children: ReactNode
+  item: T
+  index: number
+  renderItem: (item: T, index: number) => ReactNode
 }
 
-function LazyRow({ rowKey, observer, position, count, children }: LazyRowProps) {
+// A row is drawn again only when what it shows changes, not each time the
+// list moves or learns a row's height.
+const LazyRow = memo(function LazyRow<T>({ rowKey, registry, position, count, item, index, renderItem }: LazyRowProps<T>) {
   const row = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
     const element = row.current
-    if (!element || !observer) return
-    observer.observe(element, rowKey)
-    return () => observer.unobserve(element)
-  }, [observer, rowKey])
+    if (!element) return
+    registry.observe(element, rowKey)
+    return () => registry.unobserve(element)
+  }, [registry, rowKey])
   // flow-root keeps a row's margins inside the box that is measured.
   return (
     <div ref={row} role="listitem" aria-posinset={position} aria-setsize={count} style={{ display: 'flow-root' }}>
-      {children}
+      {renderItem(item, index)}
     </div>
   )
-}
+}) as <T>(props: LazyRowProps<T>) => ReactElement

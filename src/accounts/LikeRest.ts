@@ -1,7 +1,7 @@
-import { BaseRepository } from '../accounts/BaseRepository'
+import { BaseRepository } from './BaseRepository'
 import { restOrigin } from '../config'
 import type { Platform } from '../platform/provider'
-import { replyObject } from './replyJson'
+import { replyObject } from '../kit/replyJson'
 
 /** What `addLike` and `removeLike` give when the backend did not do it. */
 export const likeRefused = 'error'
