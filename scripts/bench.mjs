@@ -159,7 +159,10 @@ async function rulesDatabase() {
           { name: '  of which the table written in one transaction', value: pick(browserRefresh, 'write'), node: pick(nodeRefresh, 'write'), unit: 'ms', budget: 1000, digits: 0 },
           { name: 'rules table written, 10,000 rules, engine warm (median of 5)', value: warm(warmBrowser), node: warm(warmNode), unit: 'ms', budget: 1000, digits: 0 },
           { name: 'rule search over 10,000 rules, suggestion query and both queries (median of 24)', value: median(both(browserSearch).slice(1)), node: median(both(nodeSearch).slice(1)), unit: 'ms', budget: 16, digits: 2 },
-          { name: '  the first one on the connection', value: both(browserSearch)[0], node: both(nodeSearch)[0], unit: 'ms', budget: 16, digits: 2 },
+          // The first statements on a fresh connection read the file and are
+          // prepared: an answer to one input, held to the 50 ms of the screen's
+          // first search.
+          { name: '  the first one on the connection', value: both(browserSearch)[0], node: both(nodeSearch)[0], unit: 'ms', budget: 50, digits: 2 },
           { name: '  of which both search queries (median of 24)', value: median(browserSearch.search.slice(1)), node: median(nodeSearch.search.slice(1)), unit: 'ms', budget: 16, digits: 2 },
         )
         const held = await inBenchPage(page, 'lookupTimes', 21, true)
