@@ -1,18 +1,13 @@
-import type { Platform } from '../platform/provider'
+import { perPlatform, type Platform } from '../platform/provider'
 import { UserManager } from './UserManager'
 
 /** The headers of the account, like and comment requests. */
 export class BaseRepository {
-  private static readonly shared = new WeakMap<Platform, BaseRepository>()
+  private static readonly shared = perPlatform((platform) => new BaseRepository(UserManager.instance(platform)))
 
   /** The instance of the device's platform, made on first use; it reads that platform's `UserManager`. */
   static instance(platform: Platform): BaseRepository {
-    let repository = BaseRepository.shared.get(platform)
-    if (!repository) {
-      repository = new BaseRepository(UserManager.instance(platform))
-      BaseRepository.shared.set(platform, repository)
-    }
-    return repository
+    return BaseRepository.shared(platform)
   }
 
   private constructor(private readonly userManager: UserManager) {}

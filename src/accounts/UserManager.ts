@@ -1,5 +1,5 @@
 import { saveUserFailedMessage } from '../kit/messages'
-import type { Platform } from '../platform/provider'
+import { perPlatform, type Platform } from '../platform/provider'
 import { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { User, userFromJSON } from './User'
 
@@ -19,7 +19,7 @@ export function replyUserData(reply: unknown): Record<string, unknown> {
  * the plain preferences.
  */
 export class UserManager {
-  private static readonly shared = new WeakMap<Platform, UserManager>()
+  private static readonly shared = perPlatform((platform) => new UserManager(platform))
 
   /**
    * The instance of the device's platform, made on first use. The application
@@ -27,12 +27,7 @@ export class UserManager {
    * starts with nobody signed in.
    */
   static instance(platform: Platform): UserManager {
-    let manager = UserManager.shared.get(platform)
-    if (!manager) {
-      manager = new UserManager(platform)
-      UserManager.shared.set(platform, manager)
-    }
-    return manager
+    return UserManager.shared(platform)
   }
 
   readonly userNotifier = new ValueNotifier<User>(new User())

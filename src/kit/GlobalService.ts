@@ -1,5 +1,5 @@
 import { childPath } from '../platform/files'
-import type { Platform } from '../platform/provider'
+import { perPlatform, type Platform } from '../platform/provider'
 
 export interface DownloadedFile {
   /** Where the picture was written in the temporary directory. */
@@ -14,16 +14,11 @@ function pictureType(fileName: string): string {
 
 /** Stores a picture from the web as a temporary file, so it can be shared. */
 export class GlobalService {
-  private static readonly _instance = new WeakMap<Platform, GlobalService>()
+  private static readonly _instance = perPlatform((platform) => new GlobalService(platform))
 
   /** The instance of the device's platform, made on first use. */
   static instance(platform: Platform): GlobalService {
-    let service = GlobalService._instance.get(platform)
-    if (!service) {
-      service = new GlobalService(platform)
-      GlobalService._instance.set(platform, service)
-    }
-    return service
+    return GlobalService._instance(platform)
   }
 
   private constructor(private readonly platform: Platform) {}

@@ -56,6 +56,19 @@ export function createBrowserPlatform(): Platform {
   }
 }
 
+/**
+ * What `make` gives for a platform, made on its first use and kept as long as
+ * that platform lives: the application has one platform and so one of each;
+ * each platform of fakes in the tests starts afresh.
+ */
+export function perPlatform<T>(make: (platform: Platform) => T): (platform: Platform) => T {
+  const made = new WeakMap<Platform, T>()
+  return (platform) => {
+    if (!made.has(platform)) made.set(platform, make(platform))
+    return made.get(platform)!
+  }
+}
+
 const PlatformContext = createContext<Platform | null>(null)
 
 export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {

@@ -1,7 +1,7 @@
 // Where the PDF viewer finds a document: a built-in one among the application's
 // assets, a web one in the documents directory after its one download.
 import { childPath } from '../platform/files'
-import type { Platform } from '../platform/provider'
+import { perPlatform, type Platform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import type { docModel } from './docModel'
 
@@ -98,11 +98,10 @@ async function download(platform: Platform, url: string, path: string): Promise<
 
 // Two openings of one document while its download runs share that download.
 // Paths are kept apart per platform, as each has a files directory of its own.
-const downloads = new WeakMap<Platform, Map<string, Promise<Uint8Array>>>()
+const downloads = perPlatform(() => new Map<string, Promise<Uint8Array>>())
 
 function downloadOnce(platform: Platform, url: string, path: string): Promise<Uint8Array> {
-  const running = downloads.get(platform) ?? new Map<string, Promise<Uint8Array>>()
-  downloads.set(platform, running)
+  const running = downloads(platform)
   const pending = running.get(path)
   if (pending) return pending
   const started = download(platform, url, path).finally(() => running.delete(path))
