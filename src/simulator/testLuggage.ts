@@ -9,7 +9,7 @@ import type { HttpRequest } from '../platform/http'
 import { resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { registerRootHolders } from '../rootHolders'
 import { normaModelo } from '../rules/normaModelo'
-import { openRulesDatabase, replaceAllRules } from '../rules/rulesDatabase'
+import { storeRules } from '../rules/testRules'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { warmUpBeforeAll } from '../test/preload'
@@ -121,10 +121,8 @@ export const sampleRules = [
   { id: 14, articulo: '24. Marquetería y estuches', um: 'Unidad', cantidad: '', valor: '8.00', capitulo: 'Capítulo 3', observacion: '', miscelanea: 0 },
 ].map((fields) => normaModelo.fromJson(fields))
 
-export async function seedRules(platform: FakePlatform): Promise<void> {
-  const db = await openRulesDatabase(platform)
-  await replaceAllRules(db, sampleRules)
-  await db.close()
+export function seedRules(platform: FakePlatform): Promise<void> {
+  return storeRules(platform, sampleRules)
 }
 
 export function ruleOf(id: number): normaModelo {
