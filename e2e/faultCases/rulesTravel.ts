@@ -1,0 +1,3 @@
+import type { FaultCase } from './types'
+
+export const cases: FaultCase[] = []
