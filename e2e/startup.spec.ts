@@ -131,3 +131,42 @@ test('a failing rules-version step still lands on the main screen with the store
   await page.getByRole('textbox', { name: 'Buscar' }).press('Enter')
   await expect(page.getByRole('list', { name: 'Resultados' }).getByRole('heading', { level: 3 }).first()).toHaveText('1. CÁMARAS FOTOGRÁFICAS.')
 })
+
+test.describe('on a screen of another shape', () => {
+  test.use({ viewport: { width: 412, height: 823 } })
+
+  test('the splash background keeps its proportions and covers the whole screen', async ({ page }) => {
+    await rememberConsent(page)
+    await page.goto('/')
+    await expect(page.getByRole('img', { name: 'Quelvaro' })).toBeVisible()
+    const background = page.locator('img[src$="vectores2.png"]')
+    await expect(background).toHaveJSProperty('complete', true)
+    // Where the picture is drawn inside its box, as CSS places it for each fit.
+    const drawn = await background.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect()
+      const fit = getComputedStyle(img).objectFit
+      const natural = { w: img.naturalWidth, h: img.naturalHeight }
+      const scale =
+        fit === 'cover' ? Math.max(box.width / natural.w, box.height / natural.h)
+        : fit === 'contain' || fit === 'scale-down' ? Math.min(box.width / natural.w, box.height / natural.h)
+        : fit === 'none' ? 1
+        : null
+      const width = scale === null ? box.width : natural.w * scale
+      const height = scale === null ? box.height : natural.h * scale
+      return {
+        naturalRatio: natural.w / natural.h,
+        drawnRatio: width / height,
+        left: box.left + (box.width - width) / 2,
+        top: box.top + (box.height - height) / 2,
+        width,
+        height,
+        screen: { w: innerWidth, h: innerHeight },
+      }
+    })
+    expect(drawn.drawnRatio).toBeCloseTo(drawn.naturalRatio, 2)
+    expect(drawn.left).toBeLessThanOrEqual(0)
+    expect(drawn.top).toBeLessThanOrEqual(0)
+    expect(drawn.left + drawn.width).toBeGreaterThanOrEqual(drawn.screen.w)
+    expect(drawn.top + drawn.height).toBeGreaterThanOrEqual(drawn.screen.h)
+  })
+})

@@ -18,9 +18,11 @@ import { assetUrl } from '../toolkit/assets'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { RetryingInterstitial } from '../kit/RetryingInterstitial'
 import { lazyScreen } from '../toolkit/lazyScreen'
+import { preloadMainScreen } from './mainScreen'
 
 // Only a first start shows the wizard: fetched then.
-const WizardPage = lazyScreen(() => import('./WizardPage').then((m) => m.WizardPage))
+const loadWizard = () => import('./WizardPage')
+const WizardPage = lazyScreen(() => loadWizard().then((m) => m.WizardPage))
 
 const startUpDelayMs = 3100
 
@@ -101,6 +103,19 @@ export class _SplashPageState {
 
   _initPref(): void {
     this.prefs = this.platform.preferences
+  }
+
+  /**
+   * Once the splash's own pictures are on screen, fetches what comes after it
+   * while it holds: the database engine for the rules step, and the code of
+   * the screens it leads to. Nothing here changes what is shown or asked of
+   * the backend, only how soon it can be.
+   */
+  prepareWhatFollows(): void {
+    if (this.ended) return
+    this.platform.sqlite.prepareEngine()
+    if (!this.platform.preferences.containsKey('wizzardShow')) void loadWizard().catch(() => {})
+    void preloadMainScreen().catch(() => {})
   }
 
   _createIntersticialAd(): void {
@@ -200,11 +215,14 @@ function NoInternetDialog({ onRetry }: { onRetry: () => void }) {
   )
 }
 
+const splashPictures = 3
+
 /** The start-up splash: pictures while the app gets ready, then the wizard or the landing page. */
 export function SplashPage() {
   const context = useBuildContext()
   const platform = usePlatform()
   const state = useRef<_SplashPageState | null>(null)
+  const picturesLeft = useRef(splashPictures)
 
   useEffect(() => {
     const splash = new _SplashPageState(context, platform)
@@ -213,14 +231,27 @@ export function SplashPage() {
     return () => splash.end()
   }, [context, platform])
 
+  // A picture that fails to load counts as done: what follows must not wait for it.
+  const pictureDone = () => {
+    picturesLeft.current--
+    if (picturesLeft.current === 0) state.current?.prepareWhatFollows()
+  }
+
   return (
     <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-      <img src={assetUrl('assets/imagenes/vectores2.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      {/* The background covers the screen at its own proportions: a screen of another shape crops it. */}
+      <img
+        src={assetUrl('assets/imagenes/vectores2.png')}
+        alt=""
+        onLoad={pictureDone}
+        onError={pictureDone}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/logo_splash.png')} alt="Quelvaro" width={230} />
+        <img src={assetUrl('assets/logo_splash.png')} alt="Quelvaro" width={230} onLoad={pictureDone} onError={pictureDone} />
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '50px', display: 'flex', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/imagenes/from_ferrond.png')} alt="" width={90} height={90} />
+        <img src={assetUrl('assets/imagenes/from_ferrond.png')} alt="" width={90} height={90} onLoad={pictureDone} onError={pictureDone} />
       </Box>
     </Box>
   )

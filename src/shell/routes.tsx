@@ -3,7 +3,7 @@ import { repealedChapterRoutes } from '../chapters/repealed/routes'
 import { AuthPage } from '../accounts/AuthPage'
 import { landingRoute, mainScreenRoute } from '../kit/frameRoutes'
 import type { RouteTable } from '../toolkit/Navigator'
-import { MainActivityV1 } from './MainActivityV1'
+import { MainScreen } from './mainScreen'
 import { InitializeScreen } from './InitializeScreen'
 import { SplashPage } from './SplashPage'
 
@@ -15,7 +15,7 @@ export function getApplicationRoutes(): RouteTable {
     splash: startRoute,
     '/': startRoute,
     [landingRoute]: () => <AuthPage />,
-    [mainScreenRoute]: () => <MainActivityV1 />,
+    [mainScreenRoute]: () => <MainScreen />,
     ...repealedChapterRoutes,
     ...currentChapterRoutes,
   }

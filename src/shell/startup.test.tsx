@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { ads as adSettings, restOrigin } from '../config'
 import type { ConsentStatus } from '../platform/ads'
@@ -12,7 +12,7 @@ import { ConsentProvider } from '../kit/ConsentProvider'
 import { InitializationHelper } from './InitializationHelper'
 import { InitializeScreen } from './InitializeScreen'
 import { registerRootHolders } from '../rootHolders'
-import { _firebaseMessagingBackgroundHandler, _SplashPageState, resetSplashHooksForTests } from './SplashPage'
+import { _firebaseMessagingBackgroundHandler, _SplashPageState, resetSplashHooksForTests, SplashPage } from './SplashPage'
 import { WizardPage } from './WizardPage'
 
 const splashUnit = adSettings.units.splashInterstitial
@@ -159,6 +159,22 @@ describe('splash', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['splash'])
     act(() => platform.ads.interstitials[0]!.dismiss())
     expect(navigator.routes.map((r) => r.name)).toEqual(['auth'])
+  })
+
+  it('starts loading the database engine once its pictures are on screen, and asks the backend nothing more for it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    platform.preferences.seed({ wizzardShow: true })
+    const { container } = renderPage(<SplashPage />, { platform, registry })
+    const pictures = Array.from(container.querySelectorAll('img'))
+    expect(pictures).toHaveLength(3)
+    fireEvent.load(pictures[0]!)
+    fireEvent.error(pictures[1]!)
+    expect(platform.sqlite.enginePrepared).toBe(0)
+    fireEvent.load(pictures[2]!)
+    expect(platform.sqlite.enginePrepared).toBe(1)
+    // The engine is only made ready: no file is opened and the rules version waits for its timer.
+    expect(platform.sqlite.calls).toEqual([])
+    expect(platform.http.requests.some((r) => r.url.endsWith('/api/dbversion/'))).toBe(false)
   })
 
   it('the background handler only logs its name', () => {

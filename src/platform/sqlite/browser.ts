@@ -10,6 +10,7 @@ interface PendingReply {
 }
 
 type OutgoingRequest =
+  | { type: 'load' }
   | { type: 'open'; path: string }
   | { type: 'run'; path: string; request: EngineRequest }
   | { type: 'close'; path: string }
@@ -24,8 +25,8 @@ function workerTransport(): SqliteTransport {
     pending.clear()
   }
 
-  // Created on the first open, so the engine is fetched only when a
-  // database is actually used.
+  // Created on the first request: the engine is fetched when a database is
+  // used, or earlier when the app asks for it to be made ready.
   function start(): Worker {
     if (worker) return worker
     const created = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
@@ -68,6 +69,9 @@ function workerTransport(): SqliteTransport {
   }
 
   return {
+    async load() {
+      await send({ type: 'load' })
+    },
     async open(path) {
       await send({ type: 'open', path })
     },

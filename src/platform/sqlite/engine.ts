@@ -87,6 +87,7 @@ export type EngineResult<R extends EngineRequest> = EngineResults[R['kind']]
 
 /** What crosses the Worker boundary: requests keyed by database path, replies keyed by id. */
 export type WorkerRequest =
+  | { id: number; type: 'load' }
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; path: string; request: EngineRequest }
   | { id: number; type: 'close'; path: string }

@@ -195,6 +195,13 @@ export class FakeSqlite implements SqliteService {
     return this.service.getDatabasesPath()
   }
 
+  /** How many times the app asked for the engine to be made ready. */
+  enginePrepared = 0
+
+  prepareEngine(): void {
+    this.enginePrepared++
+  }
+
   async openDatabase(path: string, options: OpenOptions): Promise<Database> {
     const call: SqliteCall = { method: 'openDatabase', path: resolveDatabasePath(path) }
     this.calls.push(call)

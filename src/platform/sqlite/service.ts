@@ -14,6 +14,8 @@ import type { Batch, Database, OpenOptions, QueryArgs, Row, SharedSqliteService,
  * a path before that path's open has resolved, nor after its close.
  */
 export interface SqliteTransport {
+  /** Loads the engine ahead of the first open, where loading it takes a while. */
+  load?(): Promise<void>
   open(path: string): Promise<void>
   run<R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>>
   close(path: string): Promise<void>
@@ -378,6 +380,12 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
   return {
     async getDatabasesPath() {
       return DATABASES_PATH
+    },
+
+    prepareEngine() {
+      // A failed load is not kept: the first open loads the engine again and
+      // reports what went wrong to whoever asked for the file.
+      transport.load?.().catch(noop)
     },
 
     async openDatabase(path: string, options: OpenOptions): Promise<Database> {

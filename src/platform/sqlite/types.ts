@@ -60,6 +60,11 @@ export interface Database extends Transaction {
 
 export interface SqliteService {
   getDatabasesPath(): Promise<string>
+  /**
+   * Starts fetching and compiling the engine now, without opening any file,
+   * so that the first open does not wait for it.
+   */
+  prepareEngine(): void
   openDatabase(path: string, options: OpenOptions): Promise<Database>
 }
 

@@ -52,6 +52,10 @@ const connections = new Map<string, EngineConnection>()
 
 async function handle(message: WorkerRequest): Promise<EngineResults[keyof EngineResults] | undefined> {
   switch (message.type) {
+    case 'load': {
+      await loadEngine()
+      return undefined
+    }
     case 'open': {
       if (connections.has(message.path)) return undefined
       const { sqlite3, pool } = await loadEngine()
