@@ -1,9 +1,5 @@
-import Button from '@mui/material/Button'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
+import { useTheme } from '@mui/material/styles'
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react'
 
 export type ConsentChoice = 'accepted' | 'refused'
 
@@ -12,29 +8,91 @@ export interface ConsentFormDialogProps {
 }
 
 /**
- * The advertising consent form. It has no onClose, so neither Escape nor the
- * backdrop closes it: it only ends with one of its two answers, and the
- * adapter always has a choice to store. MUI's dialog keeps the
- * focus on the buttons while it is open and gives it back when it goes.
+ * The advertising consent form. It only ends with one of its two answers, so
+ * the adapter always has a choice to store: Escape does nothing, and the
+ * focus stays on its two buttons while it is open.
+ *
+ * It is the first thing a new user sees, drawn before anything else of the
+ * app is ready, so it is a plain modal dialog element with the theme's
+ * colours and faces rather than the heavier component dialog: on a slow
+ * phone that is a good part of a second sooner on screen.
  */
 export function ConsentFormDialog({ onChoice }: ConsentFormDialogProps) {
+  const theme = useTheme()
+  const dialog = useRef<HTMLDialogElement>(null)
+  const accept = useRef<HTMLButtonElement>(null)
+  const refuse = useRef<HTMLButtonElement>(null)
+
+  useLayoutEffect(() => {
+    const element = dialog.current
+    if (!element) return
+    if (typeof element.showModal === 'function') {
+      if (!element.open) element.showModal()
+    } else {
+      element.setAttribute('open', '')
+    }
+    accept.current?.focus()
+  }, [])
+
+  const keepFocus = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return
+    event.preventDefault()
+    const next = document.activeElement === accept.current ? refuse.current : accept.current
+    next?.focus()
+  }
+
+  const button = {
+    minHeight: 44,
+    minWidth: 64,
+    padding: '6px 16px',
+    border: 0,
+    borderRadius: theme.shape.borderRadius,
+    background: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+    font: 'inherit',
+    fontWeight: 500,
+    fontSize: theme.typography.button.fontSize,
+    lineHeight: 1.75,
+    boxShadow: theme.shadows[2],
+    cursor: 'pointer',
+  }
+
   return (
-    <Dialog open aria-labelledby="consent-form-title" aria-describedby="consent-form-text">
-      <DialogTitle id="consent-form-title">Tu privacidad</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="consent-form-text">
-          Esta aplicación es gratuita gracias a la publicidad. ¿Nos permites personalizar los anuncios que ves según
-          tu uso? Si no, verás anuncios no personalizados.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={() => onChoice('refused')} sx={{ minHeight: 44 }}>
+    <dialog
+      ref={dialog}
+      aria-labelledby="consent-form-title"
+      aria-describedby="consent-form-text"
+      onCancel={(event) => event.preventDefault()}
+      onKeyDown={keepFocus}
+      className="consent-form"
+      style={{
+        maxWidth: 'calc(100% - 64px)',
+        width: 600,
+        margin: 'auto',
+        padding: 0,
+        border: 0,
+        borderRadius: theme.shape.borderRadius,
+        background: theme.palette.background.paper,
+        color: theme.palette.text.primary,
+        boxShadow: theme.shadows[24],
+        fontFamily: theme.typography.fontFamily,
+      }}
+    >
+      <h2 id="consent-form-title" style={{ margin: 0, padding: '16px 24px', fontSize: theme.typography.h6.fontSize, fontWeight: 500, lineHeight: 1.6 }}>
+        Tu privacidad
+      </h2>
+      <p id="consent-form-text" style={{ margin: 0, padding: '0 24px 20px', fontSize: theme.typography.body1.fontSize, lineHeight: 1.5, color: theme.palette.text.secondary }}>
+        Esta aplicación es gratuita gracias a la publicidad. ¿Nos permites personalizar los anuncios que ves según tu
+        uso? Si no, verás anuncios no personalizados.
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+        <button ref={refuse} type="button" style={button} onClick={() => onChoice('refused')}>
           Rechazar
-        </Button>
-        <Button variant="contained" autoFocus onClick={() => onChoice('accepted')} sx={{ minHeight: 44 }}>
+        </button>
+        <button ref={accept} type="button" style={button} onClick={() => onChoice('accepted')}>
           Aceptar
-        </Button>
-      </DialogActions>
-    </Dialog>
+        </button>
+      </div>
+    </dialog>
   )
 }
