@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
+import { precompressed } from './scripts/precompressed'
 
 export default defineConfig({
   plugins: [
     react(),
+    precompressed(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers the worker itself once the main screen is up
