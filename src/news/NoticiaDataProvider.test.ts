@@ -142,12 +142,17 @@ describe('NoticiaDataProvider comments', () => {
     expect(provider.comments.map((c) => c.id)).toEqual([3, 2, 1])
   })
 
-  it('removes a comment at once and puts it back at its place when the backend refuses', async () => {
+  it.each([
+    ['refuses', () => platform.http.json(403, { success: false })],
+    ['answers 200 with "success" false', () => platform.http.json(200, { success: false })],
+    ['answers 200 with a broken body', () => platform.http.text(200, '{"success": tr')],
+    ['answers 200 with an empty body', () => platform.http.text(200, '')],
+  ])('removes a comment at once and puts it back at its place when the backend %s', async (_case, reply) => {
     signIn()
     platform.http.on('GET', commentsUrl, () => page([3, 2, 1]))
     await provider.fetchDataComentarios(item, { holders })
     const refusal = platform.http.hold((req) => req.url === deleteUrl(2))
-    platform.http.on('DELETE', deleteUrl(2), () => platform.http.json(403, { success: false }))
+    platform.http.on('DELETE', deleteUrl(2), reply)
     const second = provider.comments[1]!
     const removing = provider.removeComment(second, { holders })
     expect(provider.comments.map((c) => c.id)).toEqual([3, 1])
