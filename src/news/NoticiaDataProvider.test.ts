@@ -4,6 +4,7 @@ import type { FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
 import { NetworkError, TimeoutError } from '../platform/http'
 import { ComentarioModelo, UsuarioModelo } from './ComentarioModelo'
+import { LikeComment } from './LikeComment'
 import { newsNotice } from './newsNotice'
 import { NoticiaDataProvider } from './NoticiaDataProvider'
 import { anaHeaders, commentJson, newsTestPlatform, newsUrls, signInAna, viewedItem } from './testing'
@@ -50,13 +51,42 @@ describe('NoticiaDataProvider.fetchData', () => {
 
   it.each([
     ['a refused request', () => platform.http.json(500, {})],
+    ['a broken body', () => platform.http.text(200, '{"success": true, "data": [')],
     ['a reply without "likes"', () => platform.http.json(200, { data: { comments: 3 } })],
     ['a reply whose "share" is text', () => platform.http.json(200, { data: { likes: 1, comments: 3, share: 'dos' } })],
-  ])('stays loading after %s, so no reactions row shows', async (_case, reply) => {
+    ['no reply at all', () => {
+      throw new NetworkError('Scripted network failure')
+    }],
+  ])('marks the details missing after %s, with no counts of its own', async (_case, reply) => {
+    provider.postInfo = new LikeComment(7, 7)
     platform.http.on('POST', postInfoUrl, reply)
+    const notified = vi.fn(() => provider.postInfoFailed)
+    provider.addListener(notified)
     await provider.fetchData(authService, item)
-    expect(provider.loadingPostInfo).toBe(true)
-    expect(authService.likesCount).toBe(0)
+    expect([provider.postInfoFailed, provider.postInfo, authService.likesCount]).toEqual([true, null, 0])
+    expect(notified).toHaveLastReturnedWith(true)
+  })
+
+  it('reads missing details again, and only those of the item on screen', async () => {
+    let reply = () => platform.http.json(500, {})
+    platform.http.on('POST', postInfoUrl, () => reply())
+    await provider.fetchData(authService, item)
+    await provider.fetchDataIfMissing(authService, viewedItem())
+    expect(platform.http.requests).toHaveLength(1)
+
+    reply = () => platform.http.json(200, { success: true, data: { likes: 5, comments: 3, share: 0, user_like: false } })
+    await provider.fetchDataIfMissing(authService, item)
+    expect([provider.postInfoFailed, provider.loadingPostInfo, provider.postInfo]).toEqual([false, false, new LikeComment(5, 3)])
+    expect([authService.likesCount, authService.commentsCount]).toEqual([5, 3])
+    await provider.fetchDataIfMissing(authService, item)
+    expect(platform.http.requests).toHaveLength(2)
+  })
+
+  it('starts each visit with its details not yet missing', async () => {
+    platform.http.on('POST', postInfoUrl, () => platform.http.json(500, {}))
+    await provider.fetchData(authService, item)
+    provider.clearData()
+    expect(provider.postInfoFailed).toBe(false)
   })
 
   it('drops details that arrive after the viewer opened another item', async () => {

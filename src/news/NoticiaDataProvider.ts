@@ -28,12 +28,18 @@ export class NoticiaDataProvider extends ChangeNotifier {
   postInfo: LikeComment | null = null
   commentsResponse: ComentariosApiResponse | null = null
   comments: ComentarioModelo[] = []
+  /**
+   * The details of this visit's item could not be read: the reactions row
+   * shows without counts until a later read brings them.
+   */
+  postInfoFailed = false
   /** The last read of the comments failed; what the sheet holds is not the item's list. */
   commentsFailed = false
   /** The comment field of each item. */
   readonly drafts = new CommentDrafts()
 
   private visit = 0
+  private visitItem: Noticia | null = null
   /** New comments whose request is under way, with what it will yield. */
   private readonly sending = new Map<ComentarioModelo, Promise<ComentarioModelo | null>>()
   /** New comments the traveller deleted while they were being sent. */
@@ -52,13 +58,19 @@ export class NoticiaDataProvider extends ChangeNotifier {
     this.loadingComments = true
     this.commentsResponse = null
     this.comments = []
+    this.postInfoFailed = false
     this.commentsFailed = false
     this.notifyListeners()
   }
 
-  /** Loads the item's details; without them, or without both counts, the viewer shows no reactions row. */
+  /**
+   * Loads the item's details. Without them, or without both counts, the
+   * reactions row still shows, with its counts left blank: liking,
+   * commenting and sharing need no counts.
+   */
   async fetchData(authService: AuthService, noticia: Noticia): Promise<void> {
     const visit = this.visit
+    this.visitItem = noticia
     this.loadingPostInfo = true
     this.notifyListeners()
     const userId = usuarioConectado(authService)?.id ?? 'xxxxxxxx'
@@ -70,10 +82,23 @@ export class NoticiaDataProvider extends ChangeNotifier {
       authService.setCommentsCount(postInfo.comments)
       authService.setLikesCount(postInfo.likes)
       this.loadingPostInfo = false
+      this.postInfoFailed = false
       this.notifyListeners()
     } catch (error) {
       console.error(error)
+      if (visit !== this.visit) return
+      this.postInfo = null
+      this.postInfoFailed = true
+      this.notifyListeners()
     }
+  }
+
+  /**
+   * Reads the item's details again when this visit's read failed; nothing
+   * happens when they are on hand or belong to another item.
+   */
+  async fetchDataIfMissing(authService: AuthService, noticia: Noticia): Promise<void> {
+    if (this.postInfoFailed && noticia === this.visitItem) await this.fetchData(authService, noticia)
   }
 
   /** Counts one view of the item; its outcome is not looked at. */
