@@ -1,34 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openHome, returningVisitor } from './app'
 import { backend, type LoggedRequest } from './backend'
+import { anaToken, newest, openFromHome, signedInAsAna } from './faultCases/news'
 
-const anaToken = '45607283f5e649cc8680dc54fac5bdea7ea94f86a8c95b61141c46a8369f'
-const newest = 'Amplían el horario de atención al viajero en la terminal 3'
 const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/
 
 test.beforeEach(async ({ page }) => {
   await returningVisitor(page)
 })
-
-/** Starts signed in as the seeded user, from a sign-in an earlier version left in the preferences. */
-async function signedInAsAna(page: Page): Promise<void> {
-  const user = { id: 1, name: 'Ana Pérez', email: 'ana@example.com', lang: 'es', api_token: anaToken, likes: [], commentlikes: [] }
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('quelvaro.current_user', JSON.stringify({ type: 'string', value: stored }))
-  }, JSON.stringify(user))
-}
-
-/** Opens the newest item from the home page's "Última Noticia" box. */
-async function openFromHome(page: Page): Promise<Locator> {
-  await openHome(page)
-  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: new RegExp(newest) }).click()
-  await expect(page.getByRole('heading', { level: 1, name: newest })).toBeVisible()
-  const heart = page.getByRole('button', { name: 'Me gusta' })
-  await expect(heart).toBeVisible()
-  return heart
-}
 
 const only = (requests: LoggedRequest[], method: string) => requests.filter((request) => request.method === method)
 
@@ -163,7 +142,7 @@ test('a signed-in user comments, sees the comment on top, deletes it and likes a
   expect(unliked!.body).toBeNull()
 })
 
-test('a comment the backend refuses leaves the list and the count as they were', async ({ page }) => {
+test('a comment the backend refuses leaves the list and the count as they were, and its text back in the field', async ({ page }) => {
   await signedInAsAna(page)
   await backend.fault({ method: 'POST', path: '/api/normas/comentarios', status: 500 })
   await openFromHome(page)
@@ -177,7 +156,8 @@ test('a comment the backend refuses leaves the list and the count as they were',
   await sheet.getByRole('button', { name: 'Enviar' }).click()
   await expect(page.getByText('No se pudo publicar tu comentario. Inténtalo de nuevo.')).toBeVisible()
   await expect(entries).toHaveCount(3)
-  await expect(sheet.getByText('No llegará')).toHaveCount(0)
+  await expect(entries.filter({ hasText: 'No llegará' })).toHaveCount(0)
+  await expect(sheet.getByRole('textbox', { name: 'Escribe un comentario...' })).toHaveValue('No llegará')
   await page.keyboard.press('Escape')
   await expect(comments).toContainText('3')
 })

@@ -32,4 +32,8 @@ export const faults = {
   refused: ['a 200 with "success": false', { status: 200, body: '{"success": false}', contentType: 'application/json' }],
   dropped: ['a dropped connection', { dropConnection: true }],
   expired: ['a 401 (session expired)', { status: 401, body: '{"message": "Unauthenticated."}', contentType: 'application/json' }],
+  // Held well past the app's 30 s timeout, then answered with a failure, so a
+  // request the app gave up on never reaches the route after all. A row using
+  // it runs the page's clock forward instead of waiting.
+  heldPastTimeout: ['a reply held past the timeout', { delayMs: 45_000, status: 504, body: 'Gateway Timeout', contentType: 'text/plain; charset=utf-8' }],
 } satisfies Record<string, [string, InjectedFault]>

@@ -58,3 +58,6 @@ export const commentRefusedMessage = 'No se pudo publicar tu comentario. Intént
 
 /** A comment that the backend did not delete. */
 export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. Inténtalo de nuevo.'
+
+/** The comments of a news item that could not be loaded. */
+export const commentsLoadFailedMessage = 'No se pudieron cargar los comentarios.'

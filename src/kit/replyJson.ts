@@ -21,3 +21,25 @@ export function acceptedReply(res: HttpResponse): JsonMap | null {
   const body = replyObject(res)
   return body === null || body.success === false ? null : body
 }
+
+/**
+ * `acceptedReply` for callers to whom an unreadable body is one more way of
+ * not being carried out: null instead of an error, which goes to the console.
+ */
+export function acceptedReplyOrNull(res: HttpResponse): JsonMap | null {
+  try {
+    return acceptedReply(res)
+  } catch (error) {
+    console.error(error)
+    return null
+  }
+}
+
+/** `replyObject` for a reply read only for what it may say: null when it is unreadable too. */
+export function replyObjectOrNull(res: HttpResponse): JsonMap | null {
+  try {
+    return replyObject(res)
+  } catch {
+    return null
+  }
+}

@@ -1,7 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { AuthService } from '../accounts/AuthService'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import { commentsLoadFailedMessage } from '../kit/messages'
 import type { FakePlatform } from '../test/fakePlatform'
+import type { HolderRegistry } from '../toolkit/holders'
+import { NetworkError } from '../platform/http'
 import { renderPage } from '../test/harness'
 import { ComentariosPage } from './ComentariosPage'
 import { commentJson, drawOnceBeforeAll, newsTestPlatform, newsUrls, newsUser, signInAna, viewedItem } from './testing'
@@ -31,8 +34,8 @@ drawOnceBeforeAll(() => <ComentariosPage noticia={item} />, (fakes) => serveOn(f
 // Without a signed-in user, the hearts and the send button open the login screen.
 drawOnceBeforeAll(() => <LoginAccountScreen />, () => undefined, () => screen.findByRole('heading', { name: 'INICIAR SESIÓN' }))
 
-function open(options: { signedIn?: boolean } = {}) {
-  const harness = renderPage(<ComentariosPage noticia={item} />, { platform })
+function open(options: { signedIn?: boolean; registry?: HolderRegistry } = {}) {
+  const harness = renderPage(<ComentariosPage noticia={item} />, { platform, registry: options.registry })
   const auth = harness.registry.read(AuthService)
   if (options.signedIn) signInAna(platform, auth, { commentlikes: [{ id: 5, comment_id: '1', usuario_id: '1' }] })
   return { ...harness, auth, user: newsUser() }
@@ -75,6 +78,68 @@ describe('ComentariosPage', () => {
     act(() => navigator.pop())
     expect(field()).toHaveValue('Hola')
     expect(platform.http.requests.map((r) => r.method)).toEqual(['GET'])
+  })
+
+  it.each([
+    ['a refusal', () => platform.http.json(500, {})],
+    ['no reply at all', () => {
+      throw new NetworkError('Scripted network failure')
+    }],
+  ])('says the comments could not be loaded after %s, never that there are none, and "Reintentar" loads them', async (_case, reply) => {
+    platform.http.on('GET', commentsUrl, reply)
+    const { user } = open()
+    expect(await screen.findByText(commentsLoadFailedMessage)).toBeInTheDocument()
+    expect(screen.queryByText('Aún no hay comentarios')).toBeNull()
+    expect(screen.queryByText('Inicia la conversación.')).toBeNull()
+    expect(field()).toBeInTheDocument()
+    serve()
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }))
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    expect(screen.queryByText(commentsLoadFailedMessage)).toBeNull()
+  })
+
+  it('does not show the list of an earlier opening as current when loading again fails', async () => {
+    serve()
+    const first = open()
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    first.unmount()
+    platform.http.on('GET', commentsUrl, () => platform.http.json(500, {}))
+    open({ registry: first.registry })
+    expect(await screen.findByText(commentsLoadFailedMessage)).toBeInTheDocument()
+    expect(screen.queryByRole('list', { name: 'Comentarios' })).toBeNull()
+  })
+
+  it('puts the text of a comment the backend does not store back into the field, so one tap sends it again', async () => {
+    serve()
+    platform.http.on('POST', sendUrl, () => platform.http.json(500, {}))
+    const { user } = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    await user.type(field(), 'Otra vez')
+    await user.click(screen.getByRole('button', { name: 'Enviar' }))
+    await waitFor(() => expect(field()).toHaveValue('Otra vez'))
+    expect(entries()).toHaveLength(3)
+
+    platform.http.on('POST', sendUrl, (req) => platform.http.json(200, { success: true, data: { ...JSON.parse(req.body as string), id: 9, likes: 0 } }))
+    await user.click(screen.getByRole('button', { name: 'Enviar' }))
+    await waitFor(() => expect(within(entries()[0]!).getByRole('button', { name: 'Me gusta' })).toBeEnabled())
+    expect(within(entries()[0]!).getByText('Otra vez')).toBeInTheDocument()
+    expect(field()).toHaveValue('')
+  })
+
+  it('keeps the typed text while the user is signed out and signed in again, across a closing of the sheet', async () => {
+    serve()
+    const first = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    await first.user.type(field(), 'Sin terminar')
+    act(() => {
+      first.auth.currentUser = null
+      first.auth.notifyListeners()
+    })
+    expect(field()).toHaveValue('Sin terminar')
+    first.unmount()
+    open({ signedIn: true, registry: first.registry })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    expect(field()).toHaveValue('Sin terminar')
   })
 
   it('shows the send button only while the field holds text, spaces included', async () => {

@@ -12,12 +12,14 @@ import { useEffect, useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
+import { bindTextField } from '../kit/bindTextField'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
+import { commentsLoadFailedMessage } from '../kit/messages'
 import { usePlatform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
-import { useWatch } from '../toolkit/holders'
+import { useNotifier, useWatch } from '../toolkit/holders'
 import { useNavigator } from '../toolkit/Navigator'
 import { ComentarioModelo, UsuarioModelo } from './ComentarioModelo'
 import { addCommentLike, removeCommentLike } from './commentLikes'
@@ -145,8 +147,9 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
   const platform = usePlatform()
   const dataProvider = useWatch(NoticiaDataProvider)
   const authService = useWatch(AuthService)
-  const [controller, setController] = useState('')
-  const [fieldEmpty, setFieldEmpty] = useState(true)
+  const controller = dataProvider.drafts.fieldOf(noticia.firebase_id)
+  useNotifier(controller)
+  const fieldEmpty = controller.text === ''
 
   useEffect(() => {
     const timer = setTimeout(() => void dataProvider.fetchDataComentarios(noticia, context), 0)
@@ -161,9 +164,8 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
       openLogin()
       return
     }
-    _enviarComentario(context, dataProvider, authService, noticia, user, controller)
-    setController('')
-    setFieldEmpty(true)
+    _enviarComentario(context, dataProvider, authService, noticia, user, controller.text)
+    controller.text = ''
   }
 
   const onHeart = (comment: ComentarioModelo) => {
@@ -178,11 +180,40 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
   const onDelete = (comment: ComentarioModelo) =>
     void showDialog(context, <DeleteDialog onYes={() => void dataProvider.removeComment(comment, context)} />)
 
+  // After a failed load, the list holds only the comments the traveller is sending.
+  const list = (
+    <Box component="ul" aria-label="Comentarios" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0 }}>
+      {dataProvider.comments.map((comment) => (
+        <ComentarioEntry
+          key={keyOf(comment)}
+          comment={comment}
+          user={user}
+          liked={authService.isUserLikedComment(comment)}
+          onHeart={() => onHeart(comment)}
+          onDelete={() => onDelete(comment)}
+        />
+      ))}
+    </Box>
+  )
   let body
   if (dataProvider.loadingComments) {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <LoaderIndicatorWidget />
+      </Box>
+    )
+  } else if (dataProvider.commentsFailed) {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', textAlign: 'center', p: '24px 16px', flexShrink: 0 }}>
+          <Box component="p" sx={{ m: 0 }}>
+            {commentsLoadFailedMessage}
+          </Box>
+          <Button variant="contained" onClick={() => void dataProvider.fetchDataComentarios(noticia, context)} sx={{ minHeight: 44 }}>
+            Reintentar
+          </Button>
+        </Box>
+        {dataProvider.comments.length > 0 && list}
       </Box>
     )
   } else if (dataProvider.comments.length === 0) {
@@ -197,20 +228,7 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
       </Box>
     )
   } else {
-    body = (
-      <Box component="ul" aria-label="Comentarios" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 0 }}>
-        {dataProvider.comments.map((comment) => (
-          <ComentarioEntry
-            key={keyOf(comment)}
-            comment={comment}
-            user={user}
-            liked={authService.isUserLikedComment(comment)}
-            onHeart={() => onHeart(comment)}
-            onDelete={() => onDelete(comment)}
-          />
-        ))}
-      </Box>
-    )
+    body = list
   }
 
   return (
@@ -224,13 +242,9 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
             multiline
             minRows={1}
             maxRows={5}
-            value={controller}
+            {...bindTextField(controller)}
             placeholder="Escribe un comentario..."
             inputProps={{ 'aria-label': 'Escribe un comentario...' }}
-            onChange={(event) => {
-              setController(event.target.value)
-              setFieldEmpty(event.target.value === '')
-            }}
             sx={{ flex: 1, bgcolor: 'grey.200', borderRadius: '20px', px: '14px', py: '8px', fontSize: '0.9375rem' }}
           />
           {!fieldEmpty && (

@@ -2,7 +2,9 @@ import { AuthService } from '../accounts/AuthService'
 import { commentDeleteRefusedMessage, commentRefusedMessage } from '../kit/messages'
 import type { FakePlatform } from '../test/fakePlatform'
 import { HolderRegistry } from '../toolkit/holders'
+import { NetworkError, TimeoutError } from '../platform/http'
 import { ComentarioModelo, UsuarioModelo } from './ComentarioModelo'
+import { LikeComment } from './LikeComment'
 import { newsNotice } from './newsNotice'
 import { NoticiaDataProvider } from './NoticiaDataProvider'
 import { anaHeaders, commentJson, newsTestPlatform, newsUrls, signInAna, viewedItem } from './testing'
@@ -49,13 +51,42 @@ describe('NoticiaDataProvider.fetchData', () => {
 
   it.each([
     ['a refused request', () => platform.http.json(500, {})],
+    ['a broken body', () => platform.http.text(200, '{"success": true, "data": [')],
     ['a reply without "likes"', () => platform.http.json(200, { data: { comments: 3 } })],
     ['a reply whose "share" is text', () => platform.http.json(200, { data: { likes: 1, comments: 3, share: 'dos' } })],
-  ])('stays loading after %s, so no reactions row shows', async (_case, reply) => {
+    ['no reply at all', () => {
+      throw new NetworkError('Scripted network failure')
+    }],
+  ])('marks the details missing after %s, with no counts of its own', async (_case, reply) => {
+    provider.postInfo = new LikeComment(7, 7)
     platform.http.on('POST', postInfoUrl, reply)
+    const notified = vi.fn(() => provider.postInfoFailed)
+    provider.addListener(notified)
     await provider.fetchData(authService, item)
-    expect(provider.loadingPostInfo).toBe(true)
-    expect(authService.likesCount).toBe(0)
+    expect([provider.postInfoFailed, provider.postInfo, authService.likesCount]).toEqual([true, null, 0])
+    expect(notified).toHaveLastReturnedWith(true)
+  })
+
+  it('reads missing details again, and only those of the item on screen', async () => {
+    let reply = () => platform.http.json(500, {})
+    platform.http.on('POST', postInfoUrl, () => reply())
+    await provider.fetchData(authService, item)
+    await provider.fetchDataIfMissing(authService, viewedItem())
+    expect(platform.http.requests).toHaveLength(1)
+
+    reply = () => platform.http.json(200, { success: true, data: { likes: 5, comments: 3, share: 0, user_like: false } })
+    await provider.fetchDataIfMissing(authService, item)
+    expect([provider.postInfoFailed, provider.loadingPostInfo, provider.postInfo]).toEqual([false, false, new LikeComment(5, 3)])
+    expect([authService.likesCount, authService.commentsCount]).toEqual([5, 3])
+    await provider.fetchDataIfMissing(authService, item)
+    expect(platform.http.requests).toHaveLength(2)
+  })
+
+  it('starts each visit with its details not yet missing', async () => {
+    platform.http.on('POST', postInfoUrl, () => platform.http.json(500, {}))
+    await provider.fetchData(authService, item)
+    provider.clearData()
+    expect(provider.postInfoFailed).toBe(false)
   })
 
   it('drops details that arrive after the viewer opened another item', async () => {
@@ -84,10 +115,42 @@ describe('NoticiaDataProvider comments', () => {
     ['"success" false', () => platform.http.json(200, { success: false, data: { data: [commentJson(1)], total: 1 } })],
     ['a refusal', () => platform.http.json(500, {})],
     ['an unreadable reply', () => platform.http.text(200, '<html>')],
-  ])('ends loading with the comments it held after %s', async (_case, reply) => {
+    ['an empty body', () => platform.http.text(200, '')],
+    ['a reply without its page', () => platform.http.json(200, { unexpected: 1 })],
+    ['no reply at all', () => {
+      throw new NetworkError('Scripted network failure')
+    }],
+  ])('marks the list failed after %s, dropping the comments held before', async (_case, reply) => {
+    platform.http.on('GET', commentsUrl, () => page([2, 1]))
+    await provider.fetchDataComentarios(item, { holders })
     platform.http.on('GET', commentsUrl, reply)
     await provider.fetchDataComentarios(item, { holders })
-    expect([provider.loadingComments, provider.comments.length, provider.commentsResponse]).toEqual([false, 0, null])
+    expect([provider.loadingComments, provider.commentsFailed, provider.comments.length, provider.commentsResponse]).toEqual([false, true, 0, null])
+    expect(authService.commentsCount).toBe(2)
+  })
+
+  it('keeps only the comments being sent when the list cannot be had', async () => {
+    signIn()
+    platform.http.on('GET', commentsUrl, () => page([2, 1]))
+    await provider.fetchDataComentarios(item, { holders })
+    platform.http.hold((req) => req.url === sendUrl)
+    const mine = comment(null)
+    void provider.sendMessage(mine, { holders })
+    platform.http.on('GET', commentsUrl, () => platform.http.json(500, {}))
+    await provider.fetchDataComentarios(item, { holders })
+    expect(provider.comments).toEqual([mine])
+  })
+
+  it('shows the spinner while loading again after a failure, and forgets the failure once the list comes', async () => {
+    platform.http.on('GET', commentsUrl, () => platform.http.json(500, {}))
+    await provider.fetchDataComentarios(item, { holders })
+    const list = platform.http.hold((req) => req.url === commentsUrl)
+    platform.http.on('GET', commentsUrl, () => page([2, 1]))
+    const loading = provider.fetchDataComentarios(item, { holders })
+    expect([provider.loadingComments, provider.commentsFailed]).toEqual([true, false])
+    list.open()
+    await loading
+    expect([provider.loadingComments, provider.commentsFailed, provider.comments.map((c) => c.id)]).toEqual([false, false, [2, 1]])
   })
 
   it('shows a new comment on top at once and puts the stored one in its place, keeping its author', async () => {
@@ -111,17 +174,28 @@ describe('NoticiaDataProvider comments', () => {
 
   it.each([
     ['a refusal', () => platform.http.json(422, { success: false })],
+    ['a server error with a text body', () => platform.http.text(500, 'Internal Server Error')],
+    ['an expired session', () => platform.http.json(401, { message: 'Unauthenticated.' })],
     ['"success" false', () => platform.http.json(200, { success: false, data: commentJson(3) })],
-  ])('takes back a comment the backend does not store after %s, the count with it, and tells the user', async (_case, reply) => {
+    ['a broken body', () => platform.http.text(200, '{"success": true, "data": [')],
+    ['a reply without the stored comment', () => platform.http.json(200, { unexpected: 1 })],
+    ['a dropped connection', () => {
+      throw new NetworkError('Scripted network failure')
+    }],
+    ['a timeout', () => {
+      throw new TimeoutError('Scripted timeout')
+    }],
+  ])('takes back a comment the backend does not store after %s, the count with it, tells the user and gives the text back', async (_case, reply) => {
     signIn()
     platform.http.on('POST', sendUrl, reply)
     authService.setCommentsCount(5)
-    const sending = provider.sendMessage(comment(null), { holders })
+    const sending = provider.sendMessage(comment(null, 'mi comentario'), { holders })
     authService.setCommentsCount(authService.commentsCount + 1)
     await sending
     expect(provider.comments).toEqual([])
     expect(authService.commentsCount).toBe(5)
     expect(newsNotice.value?.text).toBe(commentRefusedMessage)
+    expect(provider.drafts.fieldOf('noticia-0040').text).toBe('mi comentario')
   })
 
   it('keeps a comment being sent on top when the list arrives meanwhile', async () => {
@@ -142,12 +216,17 @@ describe('NoticiaDataProvider comments', () => {
     expect(provider.comments.map((c) => c.id)).toEqual([3, 2, 1])
   })
 
-  it('removes a comment at once and puts it back at its place when the backend refuses', async () => {
+  it.each([
+    ['refuses', () => platform.http.json(403, { success: false })],
+    ['answers 200 with "success" false', () => platform.http.json(200, { success: false })],
+    ['answers 200 with a broken body', () => platform.http.text(200, '{"success": tr')],
+    ['answers 200 with an empty body', () => platform.http.text(200, '')],
+  ])('removes a comment at once and puts it back at its place when the backend %s', async (_case, reply) => {
     signIn()
     platform.http.on('GET', commentsUrl, () => page([3, 2, 1]))
     await provider.fetchDataComentarios(item, { holders })
     const refusal = platform.http.hold((req) => req.url === deleteUrl(2))
-    platform.http.on('DELETE', deleteUrl(2), () => platform.http.json(403, { success: false }))
+    platform.http.on('DELETE', deleteUrl(2), reply)
     const second = provider.comments[1]!
     const removing = provider.removeComment(second, { holders })
     expect(provider.comments.map((c) => c.id)).toEqual([3, 1])
@@ -187,5 +266,47 @@ describe('NoticiaDataProvider comments', () => {
     expect([provider.loadingComments, provider.comments, provider.commentsResponse]).toEqual([true, [], null])
     expect(provider.loadingPostInfo).toBe(true)
     expect(notified).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the comment field of an item', () => {
+  const field = () => provider.drafts.fieldOf('noticia-0040')
+
+  async function failToSend(body: string): Promise<void> {
+    platform.http.on('POST', sendUrl, () => platform.http.json(500, {}))
+    await provider.sendMessage(comment(null, body), { holders })
+  }
+
+  beforeEach(() => signIn())
+
+  it('keeps what the traveller typed after the send, and gives the failed text back below texts given back before', async () => {
+    await failToSend('primero')
+    await failToSend('segundo')
+    expect(field().text).toBe('primero\nsegundo')
+    field().text = 'nuevo'
+    await failToSend('tercero')
+    expect(field().text).toBe('nuevo')
+  })
+
+  it('gives nothing back for a comment the traveller deleted while it was being sent', async () => {
+    const reply = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, () => platform.http.json(500, {}))
+    const mine = comment(null, 'me arrepiento')
+    const sending = provider.sendMessage(mine, { holders })
+    const removing = provider.removeComment(mine, { holders })
+    reply.open()
+    await Promise.all([sending, removing])
+    expect(field().text).toBe('')
+  })
+
+  it('gives the text back after the viewer has moved on to another item', async () => {
+    const reply = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, () => platform.http.json(500, {}))
+    const sending = provider.sendMessage(comment(null, 'para después'), { holders })
+    provider.clearData()
+    reply.open()
+    await sending
+    expect(field().text).toBe('para después')
+    expect(provider.drafts.fieldOf('otra-noticia').text).toBe('')
   })
 })

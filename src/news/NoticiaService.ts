@@ -62,7 +62,11 @@ export class NoticiaService {
     }
   }
 
-  /** Deletes a stored comment; whether the backend did. */
+  /**
+   * Deletes a stored comment; whether the backend did. Only a reply that reads
+   * as the backend's success counts: a broken or empty body may come from a
+   * backend that never reached the deletion.
+   */
   async removeComment(id: number): Promise<boolean> {
     try {
       const res = await this.platform.http.send({
@@ -70,7 +74,7 @@ export class NoticiaService {
         url: `${restOrigin}/api/normas/comentarios/${id}`,
         headers: BaseRepository.instance(this.platform).getDefaultHeader(),
       })
-      return res.status === 200
+      return acceptedReply(res) !== null
     } catch (error) {
       console.error(error)
       return false

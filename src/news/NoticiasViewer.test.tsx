@@ -138,12 +138,38 @@ describe('NoticiasViewer', () => {
     expect(screen.getByRole('button', { name: 'Comentarios' })).toHaveTextContent('2')
   })
 
-  it('shows no reactions row when the details lack a count', async () => {
-    details(null, 2)
-    await open(noticia())
-    await waitFor(() => expect(platform.http.requests.some((r) => r.url === postInfoUrl)).toBe(true))
-    await screen.findByRole('heading', { level: 1 })
-    expect(screen.queryByRole('button', { name: 'Me gusta' })).toBeNull()
+  it.each([
+    ['lack a count', () => details(null, 2)],
+    ['are refused', () => platform.http.on('POST', postInfoUrl, () => platform.http.json(500, {}))],
+  ])('shows the reactions row with blank counts when the details %s, and fills them in once the comments sheet closes', async (_case, arrange) => {
+    arrange()
+    platform.http.on('GET', newsUrls.comments, () => platform.http.json(200, { success: true, data: { data: [], total: 0 } }))
+    const { navigator } = await open(noticia())
+    const heart = await screen.findByRole('button', { name: 'Me gusta' })
+    const comments = screen.getByRole('button', { name: 'Comentarios' })
+    expect([heart.textContent, comments.textContent]).toEqual(['', ''])
+    expect(screen.getAllByRole('button', { name: 'Compartir' })).toHaveLength(2)
+
+    details(4, 2)
+    const user = newsUser()
+    await user.click(comments)
+    expect(await screen.findByText('Aún no hay comentarios')).toBeInTheDocument()
+    act(() => navigator.pop())
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Me gusta' })).toHaveTextContent('4'))
+    expect(screen.getByRole('button', { name: 'Comentarios' })).toHaveTextContent('2')
+  })
+
+  it('lets a signed-in user like while the counts are blank, and reads them once the like has reached the backend', async () => {
+    platform.http.on('POST', postInfoUrl, () => platform.http.json(500, {}))
+    platform.http.on('POST', newsUrls.addLike, () => platform.http.json(200, { success: true, data: 'ok' }))
+    await open(noticia(), { signedIn: true })
+    const heart = await screen.findByRole('button', { name: 'Me gusta' })
+    details(5, 2)
+    await newsUser().click(heart)
+    expect(heart).toHaveAttribute('aria-pressed', 'true')
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Me gusta' })).toHaveTextContent('5'))
+    expect(platform.http.requests.map((r) => r.url)).toEqual(expect.arrayContaining([newsUrls.addLike]))
+    expect(platform.http.requests.filter((r) => r.url === postInfoUrl)).toHaveLength(2)
   })
 
   it('opens the login screen from the heart when nobody is signed in, leaving the count', async () => {

@@ -104,8 +104,8 @@ export function NoticiasViewer({ noticia }: { noticia: Noticia }) {
           component="article"
           sx={{ position: 'relative', mt: '-30px', borderRadius: '30px 30px 0 0', bgcolor: '#FFFFFF', px: '20px', pt: '24px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}
         >
-          {visitStarted && !dataProvider.loadingPostInfo && dataProvider.postInfo !== null && (
-            <PostWidget postInfo={dataProvider.postInfo} noticia={noticia} />
+          {visitStarted && (dataProvider.postInfoFailed || (!dataProvider.loadingPostInfo && dataProvider.postInfo !== null)) && (
+            <PostWidget postInfo={dataProvider.loadingPostInfo ? null : dataProvider.postInfo} noticia={noticia} />
           )}
           <Box component="h1" sx={{ m: 0, fontSize: '1.125rem', fontWeight: 700, color: '#1A1A1A', overflowWrap: 'anywhere' }}>
             {noticia.titulo ?? ''}

@@ -16,17 +16,25 @@ import { CustomIconButton } from './CustomIconButton'
 import type { LikeComment } from './LikeComment'
 import { LikeProvider } from './LikeProvider'
 import type { Noticia } from './Noticia'
+import { NoticiaDataProvider } from './NoticiaDataProvider'
 import { addPostLike, removePostLike } from './postLikes'
 import { usuarioConectado } from './usuarioConectado'
 
-/** The reactions row of the news viewer: like, comments and share. */
-export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment; noticia: Noticia }) {
+/**
+ * The reactions row of the news viewer: like, comments and share. Without the
+ * item's details (`postInfo` null) the counts are unknown and left blank; the
+ * details are read again once the traveller's like has reached the backend
+ * or the comments sheet closes, when the backend has just been heard from.
+ */
+export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment | null; noticia: Noticia }) {
   const context = useBuildContext()
   const platform = usePlatform()
   useRead(LikeProvider)
   const authService = useWatch(AuthService)
+  const dataProvider = useRead(NoticiaDataProvider)
 
   useEffect(() => {
+    if (postInfo === null) return
     const timer = setTimeout(() => {
       if (postInfo.likes !== null) authService.setLikesCount(postInfo.likes)
       if (postInfo.comments !== null) authService.setCommentsCount(postInfo.comments)
@@ -34,6 +42,7 @@ export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment; notic
     return () => clearTimeout(timer)
   }, [authService, postInfo])
 
+  const fetchMissingCounts = () => void dataProvider.fetchDataIfMissing(authService, noticia)
   const liked = authService.isUserLikedPost(noticia)
   const onLike = () => {
     const user = usuarioConectado(authService)
@@ -42,21 +51,22 @@ export function PostWidget({ postInfo, noticia }: { postInfo: LikeComment; notic
       return
     }
     if (liked) {
-      void removePostLike(authService, noticia, user)
+      void removePostLike(authService, noticia, user).then(fetchMissingCounts)
       authService.setLikesCount(authService.likesCount - 1)
     } else {
-      void addPostLike(authService, noticia, user)
+      void addPostLike(authService, noticia, user).then(fetchMissingCounts)
       authService.setLikesCount(authService.likesCount + 1)
     }
   }
-  const _openCommentsModal = () => void showModalBottomSheet(context, <ComentariosPage noticia={noticia} />)
+  const _openCommentsModal = () => void showModalBottomSheet(context, <ComentariosPage noticia={noticia} />).then(fetchMissingCounts)
+  const known = (count: number) => (postInfo === null ? null : count)
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: '11px' }}>
-      <CustomIconButton label="Me gusta" count={authService.likesCount} active={liked} activeIcon={<Favorite />} inactiveIcon={<FavoriteBorder />} onTap={onLike} color="error.main" />
+      <CustomIconButton label="Me gusta" count={known(authService.likesCount)} active={liked} activeIcon={<Favorite />} inactiveIcon={<FavoriteBorder />} onTap={onLike} color="error.main" />
       <CustomIconButton
         label="Comentarios"
-        count={authService.commentsCount}
+        count={known(authService.commentsCount)}
         active={false}
         activeIcon={<ChatBubbleOutline />}
         inactiveIcon={<ChatBubbleOutline />}

@@ -2,10 +2,10 @@
 import { BaseRepository } from '../accounts/BaseRepository'
 import { CommentLike } from '../accounts/User'
 import { restOrigin } from '../config'
-import { isRecord, type JsonMap } from '../kit/json'
+import { isRecord } from '../kit/json'
 import { decodeText } from '../platform/http'
 import type { Platform } from '../platform/provider'
-import { replyObject } from '../kit/replyJson'
+import { acceptedReply, acceptedReplyOrNull, replyObjectOrNull } from '../kit/replyJson'
 
 const likesPath = `${restOrigin}/api/normas/normas-postcomment-likes`
 
@@ -29,8 +29,7 @@ export async function addCommentLike(platform: Platform, like: CommentLike): Pro
       body: JSON.stringify({ id: null, comment_id: like.comment_id ?? null, usuario_id: like.usuario_id ?? null, fecha_like: like.fecha_like ?? null }),
     })
     console.log(decodeText(res, 'iso-8859-1'))
-    if (res.status !== 200) return null
-    const data = replyObject(res)?.data
+    const data = acceptedReply(res)?.data
     if (!isRecord(data)) return null
     const stored = CommentLike.fromJson(data)
     // A like without an id could never be removed again.
@@ -43,9 +42,9 @@ export async function addCommentLike(platform: Platform, like: CommentLike): Pro
 
 /**
  * Removes the comment like with the given id. Fails with the backend's
- * message when it refuses, and also when no reply came, so the caller never
- * takes a removal for done that was not; an id the backend never gave is
- * refused without a request.
+ * message when it refuses, and also when no reply came or the reply does not
+ * read as the backend's success, so the caller never takes a removal for done
+ * that was not; an id the backend never gave is refused without a request.
  */
 export async function deleteComment(platform: Platform, id: string): Promise<void> {
   if (!isStoredId(id)) throw new Error('A comment like without an id cannot be removed')
@@ -54,15 +53,10 @@ export async function deleteComment(platform: Platform, id: string): Promise<voi
     url: `${likesPath}/${encodeURIComponent(id)}`,
     headers: BaseRepository.instance(platform).getDefaultHeader(),
   })
-  if (res.status === 200) return
-  let body: JsonMap | null = null
-  try {
-    body = replyObject(res)
-  } catch {
-    // An unreadable refusal still fails below.
-  }
+  if (acceptedReplyOrNull(res) !== null) return
+  const body = replyObjectOrNull(res)
   const data = body?.data
   const emails = isRecord(data) ? data.email : undefined
   if (Array.isArray(emails) && typeof emails[0] === 'string') throw new Error(emails[0])
-  throw new Error(typeof body?.message === 'string' ? body.message : `Bad statusCode ${res.status}.`)
+  throw new Error(typeof body?.message === 'string' ? body.message : `The backend did not remove the comment like (status ${res.status}).`)
 }

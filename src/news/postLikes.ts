@@ -21,6 +21,16 @@ interface LikeSync {
 
 const syncs = new WeakMap<AuthService, Map<string, LikeSync>>()
 
+/**
+ * Whether the backend did what a like request asked. The like client gives
+ * the reply's "data" text; a reply that carries none (one with "success"
+ * false, or of another shape) gives an empty text, and is no more a done
+ * like than a refusal.
+ */
+function likeDone(result: string): boolean {
+  return result !== likeRefused && result !== ''
+}
+
 function likedBy(user: User, firebaseId: string): boolean {
   return (user.likes ?? []).some((like) => like.noticia_id === firebaseId)
 }
@@ -59,7 +69,7 @@ async function settle(authService: AuthService, user: User, noticia: Noticia, sy
       const result = wanted
         ? await authService.likeRest.addLike(noticia.firebase_id, userId)
         : await authService.likeRest.removeLike(noticia.firebase_id, userId)
-      if (result !== likeRefused) {
+      if (likeDone(result)) {
         sync.confirmed = wanted
         continue
       }

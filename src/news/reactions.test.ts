@@ -52,6 +52,20 @@ describe('likes of a news item', () => {
     expect(newsNotice.value?.text).toBe(message)
   })
 
+  it.each([
+    ['"success" false', () => platform.http.json(200, { success: false })],
+    ['a reply of another shape', () => platform.http.json(200, { unexpected: 1 })],
+    ['a broken body', () => platform.http.text(200, '{"success": true, "data": [')],
+    ['an empty body', () => platform.http.text(200, '')],
+  ])('undo a like answered 200 with %s, as a refusal', async (_case, reply) => {
+    platform.http.on('POST', addUrl, reply)
+    authService.likesCount = 10
+    await addPostLike(authService, item, user)
+    expect(authService.isUserLikedPost(item)).toBe(false)
+    expect(authService.likesCount).toBe(9)
+    expect(newsNotice.value?.text).toBe(likeRefusedMessage)
+  })
+
   it('send quick taps one after the other, so the backend ends where the heart does', async () => {
     const firstReply = platform.http.hold((req) => req.url === addUrl)
     platform.http.on('POST', addUrl, () => ok())
@@ -131,6 +145,9 @@ describe('likes of comments', () => {
   it.each([
     ['a refusal', () => platform.http.json(500, { success: false })],
     ['a reply without an id', () => ok({ id: null, comment_id: '3', usuario_id: '1', fecha_like: 'x' })],
+    ['"success" false with a like', () => platform.http.json(200, { success: false, data: { id: 9, comment_id: '3', usuario_id: '1', fecha_like: 'x' } })],
+    ['a broken body', () => platform.http.text(200, '{"success": true, "data": {')],
+    ['an empty body', () => platform.http.text(200, '')],
   ])('withdraw the like after %s and tell the user', async (_case, reply) => {
     platform.http.on('POST', likesUrl, reply)
     await addCommentLike(platform, authService, comment(3), user)
@@ -138,9 +155,14 @@ describe('likes of comments', () => {
     expect(newsNotice.value?.text).toBe(likeRefusedMessage)
   })
 
-  it('put back a removed like the backend keeps, and tell the user', async () => {
+  it.each([
+    ['refuses', () => platform.http.json(403, { success: false, message: 'No autorizado.' })],
+    ['answers 200 with "success" false', () => platform.http.json(200, { success: false })],
+    ['answers 200 with a broken body', () => platform.http.text(200, '{"success": tr')],
+    ['answers 200 with an empty body', () => platform.http.text(200, '')],
+  ])('put back a removed like when the backend %s, and tell the user', async (_case, reply) => {
     user.commentlikes = userFromJSON({ commentlikes: [{ id: 4, comment_id: '3', usuario_id: '1' }] }).commentlikes
-    platform.http.on('DELETE', `${likesUrl}/4`, () => platform.http.json(403, { success: false, message: 'No autorizado.' }))
+    platform.http.on('DELETE', `${likesUrl}/4`, reply)
     await removeCommentLike(platform, authService, comment(3), user)
     expect(user.commentlikes!.map((like) => like.id)).toEqual(['4'])
     expect(newsNotice.value?.text).toBe(unlikeRefusedMessage)
