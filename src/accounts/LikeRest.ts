@@ -1,7 +1,7 @@
 import { BaseRepository } from './BaseRepository'
 import { restOrigin } from '../config'
 import type { Platform } from '../platform/provider'
-import { replyObject } from '../kit/replyJson'
+import { acceptedReply } from '../kit/replyJson'
 
 /** What `addLike` and `removeLike` give when the backend did not do it. */
 export const likeRefused = 'error'
@@ -18,7 +18,10 @@ export class LikeRest {
     return this.send('DELETE', newsId, userId, 'remove')
   }
 
-  /** The reply's "data" text; "error" for any other status, an unreadable reply or no reply at all. */
+  /**
+   * The reply's "data" text; "error" for any other status, a reply that says
+   * it was not done ("success": false), an unreadable reply or no reply at all.
+   */
   private async send(method: 'POST' | 'DELETE', newsId: string, userId: string, action: 'add' | 'remove'): Promise<string> {
     try {
       const res = await this.platform.http.send({
@@ -26,8 +29,9 @@ export class LikeRest {
         url: `${restOrigin}/api/noticias/${encodeURIComponent(newsId)}/likes/${encodeURIComponent(userId)}/${action}`,
         headers: BaseRepository.instance(this.platform).getDefaultHeader(),
       })
-      if (res.status !== 200) return likeRefused
-      const data = replyObject(res)?.data
+      const body = acceptedReply(res)
+      if (body === null) return likeRefused
+      const data = body.data
       return typeof data === 'string' ? data : ''
     } catch (error) {
       console.error(error)

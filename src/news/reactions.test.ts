@@ -54,6 +54,7 @@ describe('likes of a news item', () => {
 
   it.each([
     ['"success" false', () => platform.http.json(200, { success: false })],
+    ['"success" false beside a "data" text', () => platform.http.json(200, { success: false, data: 'Like agregado' })],
     ['a reply of another shape', () => platform.http.json(200, { unexpected: 1 })],
     ['a broken body', () => platform.http.text(200, '{"success": true, "data": [')],
     ['an empty body', () => platform.http.text(200, '')],
