@@ -58,3 +58,9 @@ export const commentRefusedMessage = 'No se pudo publicar tu comentario. Intént
 
 /** A comment that the backend did not delete. */
 export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. Inténtalo de nuevo.'
+
+/** An article line the backend did not delete, or whose deletion it did not confirm. */
+export const articleDeleteFailedMessage = 'No se pudo eliminar el artículo. Inténtalo de nuevo.'
+
+/** A weight of miscellaneous goods the backend did not save, or whose saving it did not confirm. */
+export const weightUpdateFailedMessage = 'No se pudo guardar el peso. Inténtalo de nuevo.'

@@ -21,3 +21,20 @@ export function acceptedReply(res: HttpResponse): JsonMap | null {
   const body = replyObject(res)
   return body === null || body.success === false ? null : body
 }
+
+/**
+ * The body of a reply in which the backend says it did what was asked:
+ * status 200 and a JSON object whose "success" is true. Null for any other
+ * reply, an unreadable or empty body included, so that a reply nobody can
+ * read is never taken for a success.
+ */
+export function confirmedReply(res: HttpResponse): JsonMap | null {
+  if (res.status !== 200) return null
+  let body: JsonMap | null
+  try {
+    body = replyObject(res)
+  } catch {
+    return null
+  }
+  return body?.success === true ? body : null
+}

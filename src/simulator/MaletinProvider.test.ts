@@ -124,7 +124,7 @@ describe('changes accepted by the backend', () => {
 
   it('saves the weight into the luggage', async () => {
     const { provider } = await loaded()
-    platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, {}))
+    platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, { success: true, message: 'Peso actualizado correctamente.' }))
     await provider.updatePeso(anaUser(), provider.currentEquipaje, 40)
     expect(provider.currentEquipaje.peso).toBe(40)
     expect(sentTo(platform, urls.weight(12))[0]!.body).toBe('{"peso":40}')
@@ -148,6 +148,27 @@ describe('changes the backend refuses or never answers', () => {
     ['a weight answered 422', false, (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.json(422, {})), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
     ['a weight never answered', false, (p) => p.http.failNext(new NetworkError('down')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
   ]
+
+  const unconfirmed: Array<[string, (p: FakePlatform) => void, (provider: MaletinProvider) => Promise<unknown>]> = [
+    ['a luggage delete answered 200 with broken JSON', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.text(200, '{"success": true, "data": [')), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a luggage delete answered 200 with an empty body', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.text(200, '')), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a luggage delete answered 200 with "success": false', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.json(200, { success: false, message: 'No.' })), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a line delete answered 200 with an empty body', (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.text(200, '')), (s) => s.removeArticulo(anaUser(), rule(5))],
+    ['a line delete answered 200 with broken JSON', (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.text(200, '{"success"')), (s) => s.removeArticulo(anaUser(), rule(5))],
+    ['a weight answered 200 with broken JSON', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(200, '{"success": true, "data": [')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+    ['a weight answered 200 with an empty body', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(200, '')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+    ['a weight answered 500', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(500, 'Internal Server Error')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+  ]
+
+  it.each(unconfirmed)('fail and change nothing after %s', async (_case, script, run) => {
+    const { provider } = await loaded()
+    const before = held(provider)
+    const notified = counted(provider)
+    script(platform)
+    await expect(run(provider)).rejects.toThrow()
+    expect(held(provider)).toBe(before)
+    expect(notified).not.toHaveBeenCalled()
+  })
 
   it.each(refusals)('change nothing after %s (listeners told: %s)', async (_case, notifies, script, run) => {
     const { provider } = await loaded()

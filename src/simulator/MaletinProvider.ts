@@ -2,11 +2,12 @@ import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
 import { unexpectedReplyMessage } from '../kit/messages'
+import { confirmedReply } from '../kit/replyJson'
 import type { HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
-import { ApiClient, replyText, userIdOf } from './ApiClient'
+import { ApiClient, removeFailedMessage, replyText, userIdOf } from './ApiClient'
 import { articuloModelo } from './articuloModelo'
 import { MaletinApi } from './MaletinApi'
 import type { MaletinModelo } from './MaletinModelo'
@@ -110,19 +111,25 @@ export class MaletinProvider extends ChangeNotifier {
     return res
   }
 
-  /** Deletes exactly this luggage record; fails on any status but 200. */
+  /**
+   * Deletes exactly this luggage record; fails on any status but 200, and on
+   * a 200 that does not say the luggage was deleted (the list then stays as
+   * the backend last showed it).
+   */
   async removeMaletin(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
     const res = await this._MaletinApi.removeMaletin(user, luggage)
+    if (confirmedReply(res) === null) throw new Error(removeFailedMessage)
     const index = this.equipajes.indexOf(luggage)
     if (index >= 0) this.equipajes.splice(index, 1)
     this.notifyListeners()
     return res
   }
 
-  /** Deletes the current luggage's lines whose backend id is the rule's `id`. */
+  /** Deletes the current luggage's lines whose backend id is the rule's `id`; fails as `removeMaletin` does. */
   async removeArticulo(user: User | null, rule: normaModelo): Promise<HttpResponse> {
     const luggage = this._currentEquipaje
     const res = await this._MaletinApi.removeArticulo(user, rule)
+    if (confirmedReply(res) === null) throw new Error(removeFailedMessage)
     const id = rule.id === null ? 'null' : String(rule.id)
     if (luggage?.articulos) luggage.articulos = luggage.articulos.filter((line) => line.id !== id)
     this.notifyListeners()
@@ -152,10 +159,14 @@ export class MaletinProvider extends ChangeNotifier {
     return res
   }
 
-  /** Saves the weight of the luggage's miscellaneous goods; on 200 the luggage takes it. */
+  /**
+   * Saves the weight of the luggage's miscellaneous goods; the luggage takes
+   * it once the backend has said it saved it. Any other reply fails, and the
+   * luggage keeps its weight.
+   */
   async updatePeso(user: User | null, luggage: MaletinModelo, peso: number): Promise<HttpResponse> {
     const res = await this._MaletinApi.updatePeso(user, luggage, peso)
-    if (res.status !== 200) return res
+    if (confirmedReply(res) === null) throw new Error(`The weight update was not confirmed (status ${res.status})`)
     luggage.peso = peso
     this.notifyListeners()
     return res

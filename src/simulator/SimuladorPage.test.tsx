@@ -99,9 +99,13 @@ describe('SimuladoresMain and SimuladorPage', () => {
     expect(provider.equipajes.map((l) => l.id)).toEqual([9, 1, 3])
   })
 
-  it('keeps a luggage the backend does not delete and says so', async () => {
+  it.each([
+    ['refuses', () => FakeHttp.json(500, { success: false, message: 'x' })],
+    ['answers 200 with broken JSON', () => FakeHttp.text(200, '{"success": true, "data": [')],
+    ['answers 200 with an empty body', () => FakeHttp.text(200, '')],
+  ])('keeps a luggage whose delete the backend %s, and says so', async (_case, answer) => {
     const { user } = showTab([replies.luggage(1, { nombre: 'Varadero' })])
-    platform.http.on('DELETE', urls.removeLuggage(1), () => FakeHttp.json(500, { success: false, message: 'x' }))
+    platform.http.on('DELETE', urls.removeLuggage(1), answer)
     await waitFor(() => expect(cards()).toHaveLength(1))
     await user.click(within(cards()[0]!).getByRole('button', { name: 'Eliminar' }))
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Si' }))
