@@ -59,6 +59,9 @@ export const commentRefusedMessage = 'No se pudo publicar tu comentario. Intént
 /** A comment that the backend did not delete. */
 export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. Inténtalo de nuevo.'
 
+/** The luggage list could not be read from the backend. */
+export const luggageListFailedMessage = 'No se pudieron cargar tus maletines.'
+
 /** An article line the backend did not delete, or whose deletion it did not confirm. */
 export const articleDeleteFailedMessage = 'No se pudo eliminar el artículo. Inténtalo de nuevo.'
 

@@ -6,6 +6,7 @@ import { FakeHttp } from '../platform/http/fake'
 import { normaModelo } from '../rules/normaModelo'
 import type { FakePlatform } from '../test/fakePlatform'
 import type { HolderRegistry } from '../toolkit/holders'
+import { MaletinModelo } from './MaletinModelo'
 import type { MaletinProvider } from './MaletinProvider'
 import { ana, anaUser, line, luggage, providerOf, replies, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
@@ -60,6 +61,45 @@ describe('loading', () => {
     await provider.loadEquipajes(user)
     expect(platform.http.requests).toHaveLength(0)
     expect(notified).not.toHaveBeenCalled()
+    expect(provider.equipajes).toEqual([])
+  })
+
+  /** The stored form of Ana's luggage 3, with a miscellaneous line, as an earlier load kept it. */
+  function keptCopy(owner: number): string {
+    const kept = MaletinModelo.fromJson(replies.luggage(3, { nombre: 'Guardado', id_user: owner, articulos: [replies.line(1, { miscelanea: 1 }), replies.line(2)] }))
+    return JSON.stringify([kept.toJson()])
+  }
+
+  it.each([
+    ['a 500', () => FakeHttp.text(500, 'Internal Server Error')],
+    ['a 200 with broken JSON', () => FakeHttp.text(200, '{"data": [')],
+    ['a 200 without a list', () => FakeHttp.json(200, { unexpected: 1 })],
+  ])("shows the device's copy of the user's last list when the first read gets %s, and still fails", async (_case, answer) => {
+    await platform.preferences.setString('equipajes', keptCopy(7))
+    const registry = signedInRegistry(platform)
+    platform.http.on('GET', urls.list, answer)
+    const provider = providerOf(registry)
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
+    expect(provider.equipajes.map((l) => [l.id, l.nombre, l.idUser])).toEqual([[3, 'Guardado', '7']])
+    expect(provider.equipajes[0]!.articulos?.map((l) => [l.id, l.miscelanea])).toEqual([
+      ['1', true],
+      ['2', false],
+    ])
+  })
+
+  it("never shows another user's copy, nor the copy once a list has been read", async () => {
+    await platform.preferences.setString('equipajes', keptCopy(8))
+    const registry = signedInRegistry(platform)
+    platform.http.on('GET', urls.list, () => FakeHttp.text(500, 'Internal Server Error'))
+    const provider = providerOf(registry)
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
+    expect(provider.equipajes).toEqual([])
+
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { success: true, data: [] }))
+    await provider.loadEquipajes(anaUser())
+    await platform.preferences.setString('equipajes', keptCopy(7))
+    platform.http.on('GET', urls.list, () => FakeHttp.text(500, 'Internal Server Error'))
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
     expect(provider.equipajes).toEqual([])
   })
 

@@ -46,6 +46,8 @@ export class MaletinProvider extends ChangeNotifier {
   private readonly _preferencesService: PreferencesService
   private _currentEquipaje: MaletinModelo | undefined
   private owner: string | null
+  /** Whether `equipajes` is a list read from the backend for the signed-in user since they signed in. */
+  private listRead = false
 
   constructor(platform: Platform, private readonly authService: AuthService) {
     super()
@@ -62,6 +64,7 @@ export class MaletinProvider extends ChangeNotifier {
     if (now === this.owner) return
     this.owner = now
     this.equipajes = []
+    this.listRead = false
     this._preferencesService.clearEquipajes().catch((error: unknown) => console.error(error))
     this.notifyListeners()
   }
@@ -87,14 +90,35 @@ export class MaletinProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** Replaces the list with the user's luggages on the backend; a user without a token sends nothing. */
+  /**
+   * Replaces the list with the user's luggages on the backend; a user without
+   * a token sends nothing. When the read fails before any list has been read
+   * since the user signed in, the copy the device kept of this user's last
+   * list takes the empty list's place, and the read still fails.
+   */
   async loadEquipajes(user: User | null): Promise<void> {
     if (!user || user.apiToken === undefined || user.apiToken === null) return
-    const list = await this._MaletinApi.getEquipajesByUser(user)
+    let list: MaletinModelo[]
+    try {
+      list = await this._MaletinApi.getEquipajesByUser(user)
+    } catch (error) {
+      await this._restoreStoredCopy(user)
+      throw error
+    }
     if (!this.stillSignedIn(user)) return
     this.equipajes = list
+    this.listRead = true
     this.owner = sessionOf(user)
     await this._preferencesService.saveEquipajes(list)
+    this.notifyListeners()
+  }
+
+  private async _restoreStoredCopy(user: User): Promise<void> {
+    if (this.listRead || this.equipajes.length > 0 || !this.stillSignedIn(user)) return
+    const copy = await this._preferencesService.readEquipajes(sessionOf(user))
+    // Another read may have succeeded, or the user signed out, while the copy was read.
+    if (copy === null || this.listRead || this.equipajes.length > 0 || !this.stillSignedIn(user)) return
+    this.equipajes = copy
     this.notifyListeners()
   }
 
