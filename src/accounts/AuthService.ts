@@ -1,4 +1,4 @@
-import { decodeText } from '../platform/http'
+import { decodeText, UnreadableReplyError } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
 import { LikeRest } from './LikeRest'
@@ -7,6 +7,21 @@ import type { BuildContext } from '../toolkit/BuildContext'
 import { jsonText, User, userFromJSON } from './User'
 import { replyUserData, UserManager } from './UserManager'
 import { getUserData, login, logout, signUp } from './userRepository'
+
+/**
+ * The user of a sign-in reply's "data". A token the record does not end up
+ * holding (one that is not text, or a field before it of the wrong type)
+ * would sign the user in without one, so such a reply is refused as
+ * unreadable.
+ */
+function signedInUser(data: Record<string, unknown>): User {
+  const user = userFromJSON(data)
+  const token = data.api_token
+  if (token !== undefined && token !== null && user.apiToken !== token) {
+    throw new UnreadableReplyError('The sign-in reply carries a token the user record cannot hold')
+  }
+  return user
+}
 
 /** What the like checks need of a news item. */
 export interface LikedPost {
@@ -76,9 +91,9 @@ export class AuthService extends ChangeNotifier {
 
   private async _signIn(reply: unknown, context: BuildContext): Promise<void> {
     if (reply !== null && reply !== undefined) {
-      const data = replyUserData(reply)
+      const user = signedInUser(replyUserData(reply))
       await UserManager.instance(this.platform).setCurrentUser(reply)
-      this.currentUser = userFromJSON(data)
+      this.currentUser = user
       this.notifyListeners()
       context.navigator.pop()
       void context.navigator.pushReplacementNamed(landingRoute)

@@ -122,6 +122,8 @@ describe('LoginAccountScreen sign-in', () => {
     ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/login timed out')), 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'],
     ['a server error with a text body', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(500, 'Internal Server Error')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
     ['a refusal whose body breaks off', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(401, '{"message": "Credenc')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose token is not text', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, api_token: 42 } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose user cannot be read as far as its token', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, email: ['ana@example.com'] } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
   ])('after %s shows the reason in "Alerta" and keeps the typed fields', async (_case, script, message) => {
     script()
     const harness = openLogin()
