@@ -7,6 +7,7 @@ import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
+import { AuthService } from './AuthService'
 import { LoginAccountScreen } from './LoginAccountScreen'
 import { UserManager } from './UserManager'
 
@@ -159,6 +160,22 @@ describe('LoginAccountScreen sign-in', () => {
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
     expect(sentBodies().map((body) => (body as { password: string }).password)).toEqual(['clave124', 'clave123'])
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
+  })
+})
+
+describe('LoginAccountScreen opened to sign in again', () => {
+  it('closes itself after the sign-in, with the root holder brought up to date, instead of opening the landing page', async () => {
+    platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
+    platform.http.on('GET', `${restOrigin}/api/normas/user/7`, () => FakeHttp.json(200, { success: true, data: { ...ana, name: 'Ana P.' } }))
+    const harness = renderPage(<p>Pantalla principal</p>, { platform })
+    act(() => void harness.navigator.push(<LoginAccountScreen returnAfterSignIn />, { name: 'login' }))
+    const user = await fillIn('ana@example.com', 'clave123')
+    await user.click(submit())
+
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/']))
+    expect(screen.getByText('Pantalla principal')).toBeVisible()
+    expect(harness.registry.read(AuthService).currentUser).toMatchObject({ id: '7', name: 'Ana P.', apiToken: 'tok-ana' })
+    expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toEqual(ana)
   })
 })
 

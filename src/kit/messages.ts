@@ -67,3 +67,6 @@ export const articleDeleteFailedMessage = 'No se pudo eliminar el artículo. Int
 
 /** A weight of miscellaneous goods the backend did not save, or whose saving it did not confirm. */
 export const weightUpdateFailedMessage = 'No se pudo guardar el peso. Inténtalo de nuevo.'
+
+/** The backend no longer takes the signed-in user's token. */
+export const sessionExpiredMessage = 'Tu sesión ha caducado. Inicia sesión de nuevo.'
