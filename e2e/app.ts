@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { backend } from './backend'
+import { backend, standInOrigin } from './backend'
 
 /** The consent choice the browser's advertising layer remembers. */
 export async function rememberConsent(page: Page, choice: 'accepted' | 'refused' = 'accepted'): Promise<void> {
@@ -86,4 +86,47 @@ export async function cardHeadingsOf(list: Locator): Promise<string[]> {
     }
     return seen
   })
+}
+
+/** The traveller the stand-in registers for a test that needs an account of its own. */
+export const testTraveller = { name: 'Marta Díaz', email: 'marta@example.com', password: 'maleta123' }
+
+/** A registered traveller: the backend's id and token. */
+export interface Traveller {
+  id: number
+  token: string
+}
+
+/** A traveller registered on the stand-in; the app has not seen them yet. */
+export async function registeredTraveller(page: Page): Promise<{ traveller: Traveller; data: unknown }> {
+  await returningVisitor(page)
+  const reply = await fetch(`${standInOrigin}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: testTraveller.email, username: testTraveller.name, name: testTraveller.name, password: testTraveller.password, fb_token: null, lang: null }),
+  })
+  expect(reply.status).toBe(200)
+  const { data } = (await reply.json()) as { data: { id: number; api_token: string } }
+  return { traveller: { id: data.id, token: data.api_token }, data }
+}
+
+/**
+ * A registered traveller whose sign-in this device keeps, as a sign-in an
+ * earlier version left in the preferences (the app moves it into the secure
+ * storage at its first start). Only the first load finds it; later loads are
+ * restarts.
+ */
+export async function signedInTraveller(page: Page): Promise<Traveller> {
+  const { traveller, data } = await registeredTraveller(page)
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('signed-in')) return
+    sessionStorage.setItem('signed-in', '1')
+    localStorage.setItem('quelvaro.current_user', JSON.stringify({ type: 'string', value: stored }))
+  }, JSON.stringify(data))
+  return traveller
+}
+
+/** The control of the page on top; the pages beneath stay in the document, hidden. */
+export function onTop(locator: Locator): Locator {
+  return locator.filter({ visible: true })
 }

@@ -60,7 +60,7 @@ describe('AuthService.loadCurrentUser', () => {
 
   it.each([
     ['no reply arrives', () => platform.http.failNext(new NetworkError('offline'))],
-    ['the backend answers 401', () => platform.http.on('GET', userUrl, () => FakeHttp.json(401, { success: false, message: 'No autorizado.' }))],
+    ['the backend answers 500', () => platform.http.on('GET', userUrl, () => FakeHttp.json(500, { success: false, message: 'Error.' }))],
     ['the body is not JSON', () => platform.http.on('GET', userUrl, () => FakeHttp.text(200, 'oops'))],
     ['"data" is not an object', () => platform.http.on('GET', userUrl, () => FakeHttp.json(200, { data: [] }))],
   ])('keeps the stored user when %s', async (_case, script) => {
@@ -140,6 +140,83 @@ describe('sign-in operations', () => {
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
     expect(notified).toHaveBeenCalled()
     expect(platform.http.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
+  })
+})
+
+describe('a session the backend ends', () => {
+  const luggagesUrl = `${restOrigin}/api/equipajes/7`
+  const likeUrl = `${restOrigin}/api/noticias/fb-1/likes/7/add`
+
+  /** The root holder with Ana restored from the store and refreshed. */
+  async function signedIn(): Promise<AuthService> {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    platform.http.on('GET', userUrl, () => FakeHttp.json(200, { success: true, data: stored }))
+    const service = new AuthService(platform)
+    await service.loadCurrentUser()
+    return service
+  }
+
+  async function expectSignedOut(service: AuthService): Promise<void> {
+    expect(service.currentUser).not.toBeNull()
+    expect(service.currentUser?.id).toBeUndefined()
+    expect(UserManager.instance(platform).isLogined()).toBe(false)
+    await vi.waitFor(async () => expect(await platform.secureStorage.containsKey('current_user')).toBe(false))
+  }
+
+  it('a 401 to the refresh at start signs the user out everywhere and leaves one notice', async () => {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    platform.http.on('GET', userUrl, () => FakeHttp.json(401, { success: false, message: 'No autorizado.' }))
+    const service = new AuthService(platform)
+    const notified = watch(service)
+    await service.loadCurrentUser()
+    await expectSignedOut(service)
+    expect(notified).toHaveBeenCalled()
+    expect(service.takeSessionExpiredNotice()).toBe(true)
+    expect(service.takeSessionExpiredNotice()).toBe(false)
+  })
+
+  it.each([
+    ['a luggage read with the token', 'GET', luggagesUrl, { Authorization: 'Bearer tok-ana' }, 401, true],
+    ['a like with the default headers', 'POST', likeUrl, { 'content-type': 'application/json', authorization: 'Bearer tok-ana' }, 401, true],
+    ['a request without the token', 'GET', luggagesUrl, {}, 401, false],
+    ['a request with another token', 'GET', luggagesUrl, { Authorization: 'Bearer tok-luis' }, 401, false],
+    ['a login with the token', 'POST', `${restOrigin}/api/login`, { authorization: 'Bearer tok-ana' }, 401, false],
+    ['a luggage read with the token', 'GET', luggagesUrl, { Authorization: 'Bearer tok-ana' }, 403, false],
+    ['a luggage read with the token', 'GET', luggagesUrl, { Authorization: 'Bearer tok-ana' }, 500, false],
+  ] as const)('%s (%s %s) answered %i ends the session: %s', async (_case, method, url, headers, status, ends) => {
+    const service = await signedIn()
+    platform.http.on(method, url, () => FakeHttp.json(status, { message: 'Unauthenticated.' }))
+    const res = await platform.http.send({ method, url, headers: { ...headers } })
+    expect(res.status).toBe(status)
+    if (ends) await expectSignedOut(service)
+    else expect(service.currentUser).toMatchObject({ id: '7', apiToken: 'tok-ana' })
+    expect(service.takeSessionExpiredNotice()).toBe(ends)
+  })
+
+  it('leaves one notice for every request refused with the same token', async () => {
+    const service = await signedIn()
+    platform.http.on('GET', luggagesUrl, () => FakeHttp.json(401, { message: 'Unauthenticated.' }))
+    platform.http.on('POST', likeUrl, () => FakeHttp.json(401, { message: 'Unauthenticated.' }))
+    const gate = platform.http.hold()
+    const both = Promise.all([
+      platform.http.send({ method: 'GET', url: luggagesUrl, headers: { Authorization: 'Bearer tok-ana' } }),
+      platform.http.send({ method: 'POST', url: likeUrl, headers: { authorization: 'Bearer tok-ana' } }),
+    ])
+    await gate.reached(2)
+    gate.open()
+    await both
+    expect(service.takeSessionExpiredNotice()).toBe(true)
+    expect(service.takeSessionExpiredNotice()).toBe(false)
+  })
+
+  it('leaves the notice with the root holder, never with an object a form screen makes for itself', async () => {
+    const root = await signedIn()
+    const formsOwn = new AuthService(platform)
+    formsOwn.currentUser = root.currentUser
+    platform.http.on('GET', luggagesUrl, () => FakeHttp.json(401, {}))
+    await platform.http.send({ method: 'GET', url: luggagesUrl, headers: { Authorization: 'Bearer tok-ana' } })
+    expect(formsOwn.takeSessionExpiredNotice()).toBe(false)
+    expect(root.takeSessionExpiredNotice()).toBe(true)
   })
 })
 

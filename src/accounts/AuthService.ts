@@ -1,4 +1,4 @@
-import { decodeText } from '../platform/http'
+import { decodeText, UnreadableReplyError, type HttpRequest } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
 import { LikeRest } from './LikeRest'
@@ -7,6 +7,34 @@ import type { BuildContext } from '../toolkit/BuildContext'
 import { jsonText, User, userFromJSON } from './User'
 import { replyUserData, UserManager } from './UserManager'
 import { getUserData, login, logout, signUp } from './userRepository'
+
+/**
+ * What a form screen does once the new user is stored, in place of opening the
+ * landing page; it runs after the progress dialog has closed.
+ */
+export type AfterSignIn = () => Promise<void>
+
+// A 401 to these is a wrong password or a refused form, never a session that ran out.
+const signInPaths = ['/api/login', '/api/register']
+
+function authorizationOf(request: HttpRequest): string | undefined {
+  return Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1]
+}
+
+/**
+ * The user of a sign-in reply's "data". A token the record does not end up
+ * holding (one that is not text, or a field before it of the wrong type)
+ * would sign the user in without one, so such a reply is refused as
+ * unreadable.
+ */
+function signedInUser(data: Record<string, unknown>): User {
+  const user = userFromJSON(data)
+  const token = data.api_token
+  if (token !== undefined && token !== null && user.apiToken !== token) {
+    throw new UnreadableReplyError('The sign-in reply carries a token the user record cannot hold')
+  }
+  return user
+}
 
 /** What the like checks need of a news item. */
 export interface LikedPost {
@@ -31,6 +59,9 @@ export class AuthService extends ChangeNotifier {
   commentsCount = 0
   /** The client of the news-like requests. */
   readonly likeRest: LikeRest
+  /** Whether the backend refused the signed-in user's token and nobody has told the traveller yet. */
+  private sessionExpiredUntold = false
+  private watchingReplies = false
 
   constructor(private readonly platform: Platform) {
     super()
@@ -60,28 +91,32 @@ export class AuthService extends ChangeNotifier {
     await this._signIn(reply, context)
   }
 
-  /** Signs in, then closes the progress dialog and opens the landing page. Errors are logged and passed on. */
-  async iniciarSesion(email: string, password: string, context: BuildContext): Promise<void> {
+  /**
+   * Signs in, then closes the progress dialog and opens the landing page, or
+   * runs `afterSignIn` instead when given. Errors are logged and passed on.
+   */
+  async iniciarSesion(email: string, password: string, context: BuildContext, afterSignIn?: AfterSignIn): Promise<void> {
     try {
       const user = new User()
       user.email = email
       user.password = password
       const reply = await login(this.platform, user)
-      await this._signIn(reply, context)
+      await this._signIn(reply, context, afterSignIn)
     } catch (error) {
       console.error(error)
       throw error
     }
   }
 
-  private async _signIn(reply: unknown, context: BuildContext): Promise<void> {
+  private async _signIn(reply: unknown, context: BuildContext, afterSignIn?: AfterSignIn): Promise<void> {
     if (reply !== null && reply !== undefined) {
-      const data = replyUserData(reply)
+      const user = signedInUser(replyUserData(reply))
       await UserManager.instance(this.platform).setCurrentUser(reply)
-      this.currentUser = userFromJSON(data)
+      this.currentUser = user
       this.notifyListeners()
       context.navigator.pop()
-      void context.navigator.pushReplacementNamed(landingRoute)
+      if (afterSignIn) await afterSignIn()
+      else void context.navigator.pushReplacementNamed(landingRoute)
     }
     this.notifyListeners()
   }
@@ -110,8 +145,61 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** Restores the stored user and refreshes it from the backend; with nobody stored nothing is sent. */
+  /**
+   * Whether the traveller is still to be told that their session ran out;
+   * true once per expiry, so that one notice is shown however many requests
+   * the backend refused.
+   */
+  takeSessionExpiredNotice(): boolean {
+    const untold = this.sessionExpiredUntold
+    this.sessionExpiredUntold = false
+    return untold
+  }
+
+  get sessionExpiredNoticePending(): boolean {
+    return this.sessionExpiredUntold
+  }
+
+  /**
+   * From now on a 401 to any request that carried the signed-in user's token
+   * ends the session here too: the backend no longer takes that token, so
+   * showing the user as signed in would only make every action fail.
+   */
+  private _watchSession(): void {
+    if (this.watchingReplies) return
+    this.watchingReplies = true
+    this.platform.http.observeReplies((request, response) => {
+      if (response.status === 401 && this._carriesCurrentToken(request)) this._sessionExpired()
+    })
+  }
+
+  private _carriesCurrentToken(request: HttpRequest): boolean {
+    if (signInPaths.includes(new URL(request.url).pathname)) return false
+    const header = authorizationOf(request)
+    const tokens = [this.currentUser?.apiToken, UserManager.instance(this.platform).userNotifier.value.apiToken]
+    return tokens.some((token) => token !== undefined && token !== '' && header === `Bearer ${token}`)
+  }
+
+  /**
+   * Forgets the dead session as a logout would, in memory at once and then in
+   * the store, and leaves a notice for the main screen. Requests still under
+   * way with the old token then match no one, so they add no second notice.
+   */
+  private _sessionExpired(): void {
+    this.currentUser = new User()
+    this.sessionExpiredUntold = true
+    void UserManager.clearUserData(this.platform)
+    this.notifyListeners()
+  }
+
+  /**
+   * Restores the stored user and refreshes it from the backend; with nobody
+   * stored nothing is sent. Only the root holder restores the sign-in, so it
+   * alone starts watching for the session to run out; the objects the form
+   * screens make for themselves never do.
+   */
   async loadCurrentUser(): Promise<void> {
+    this._watchSession()
     const before = this.currentUser
     this.currentUser = await UserManager.instance(this.platform).getCurrentUser()
     if (this.currentUser.id !== undefined) {

@@ -7,6 +7,7 @@ import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
+import { AuthService } from './AuthService'
 import { LoginAccountScreen } from './LoginAccountScreen'
 import { UserManager } from './UserManager'
 
@@ -122,6 +123,8 @@ describe('LoginAccountScreen sign-in', () => {
     ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/login timed out')), 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'],
     ['a server error with a text body', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(500, 'Internal Server Error')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
     ['a refusal whose body breaks off', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(401, '{"message": "Credenc')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose token is not text', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, api_token: 42 } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose user cannot be read as far as its token', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, email: ['ana@example.com'] } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
   ])('after %s shows the reason in "Alerta" and keeps the typed fields', async (_case, script, message) => {
     script()
     const harness = openLogin()
@@ -157,6 +160,22 @@ describe('LoginAccountScreen sign-in', () => {
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('auth'))
     expect(sentBodies().map((body) => (body as { password: string }).password)).toEqual(['clave124', 'clave123'])
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toContain('main'))
+  })
+})
+
+describe('LoginAccountScreen opened to sign in again', () => {
+  it('closes itself after the sign-in, with the root holder brought up to date, instead of opening the landing page', async () => {
+    platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
+    platform.http.on('GET', `${restOrigin}/api/normas/user/7`, () => FakeHttp.json(200, { success: true, data: { ...ana, name: 'Ana P.' } }))
+    const harness = renderPage(<p>Pantalla principal</p>, { platform })
+    act(() => void harness.navigator.push(<LoginAccountScreen returnAfterSignIn />, { name: 'login' }))
+    const user = await fillIn('ana@example.com', 'clave123')
+    await user.click(submit())
+
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/']))
+    expect(screen.getByText('Pantalla principal')).toBeVisible()
+    expect(harness.registry.read(AuthService).currentUser).toMatchObject({ id: '7', name: 'Ana P.', apiToken: 'tok-ana' })
+    expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toEqual(ana)
   })
 })
 

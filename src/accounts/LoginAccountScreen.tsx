@@ -9,28 +9,51 @@ import { ShowDialog } from '../kit/ShowDialog'
 import { usePlatform, type Platform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import type { BuildContext } from '../toolkit/BuildContext'
+import { useRouteInfo } from '../toolkit/Navigator'
 import { errorText } from '../kit/messages'
 import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
 import { EmailField, formPanelSx, PasswordField, submitButtonSx, textButtonSx, useAccountForm } from './AccountTextField'
-import { AuthService } from './AuthService'
+import { AuthService, type AfterSignIn } from './AuthService'
 import { CreateAccountScreen } from './CreateAccountScreen'
 import type { UserController } from './UserController'
 
 /** Signs the form's user in; on success the session service has already left this screen. */
-async function _goToNextPage(platform: Platform, controller: UserController, progressDialog: ProgressDialog, context: BuildContext): Promise<void> {
+async function _goToNextPage(platform: Platform, controller: UserController, progressDialog: ProgressDialog, context: BuildContext, afterSignIn?: AfterSignIn): Promise<void> {
   progressDialog.show('Iniciando...')
   try {
-    await new AuthService(platform).iniciarSesion(controller.emailController.text, controller.passwordController.text, context)
+    await new AuthService(platform).iniciarSesion(controller.emailController.text, controller.passwordController.text, context, afterSignIn)
   } catch (error) {
     closeProgress(progressDialog)
     ShowDialog.showAlertDialog(context, errorText(error))
   }
 }
 
-/** Where a person signs in with e-mail and password, or goes on to create an account. */
-export function LoginAccountScreen() {
+/**
+ * Brings the root holder up to date, as the landing page does, and closes
+ * the login screen, so the traveller is back where they were, signed in.
+ */
+function _returnToOpener(context: BuildContext, ownRouteId: number | null): AfterSignIn {
+  return async () => {
+    try {
+      await context.holders.read(AuthService).loadCurrentUser()
+    } catch (error) {
+      console.error('Could not restore the new sign-in', error)
+    }
+    if (ownRouteId !== null && context.navigator.routes.at(-1)?.id === ownRouteId) context.navigator.pop()
+  }
+}
+
+/**
+ * Where a person signs in with e-mail and password, or goes on to create an
+ * account. Opened with `returnAfterSignIn` (once a session has run out), a
+ * successful sign-in closes this screen instead of opening the landing page.
+ */
+export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterSignIn?: boolean }) {
   const platform = usePlatform()
-  const { context, controller, onSubmit } = useAccountForm((...form) => _goToNextPage(platform, ...form))
+  const route = useRouteInfo()
+  const { context, controller, onSubmit } = useAccountForm((form, progressDialog, formContext) =>
+    _goToNextPage(platform, form, progressDialog, formContext, returnAfterSignIn ? _returnToOpener(formContext, route?.id ?? null) : undefined),
+  )
   const myBanner = useFixedSlotBanner(ads.units.loginBanner, ordinaryAdRequest)
 
   return (

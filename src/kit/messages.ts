@@ -61,3 +61,15 @@ export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. I
 
 /** The comments of a news item that could not be loaded. */
 export const commentsLoadFailedMessage = 'No se pudieron cargar los comentarios.'
+
+/** The luggage list could not be read from the backend. */
+export const luggageListFailedMessage = 'No se pudieron cargar tus maletines.'
+
+/** An article line the backend did not delete, or whose deletion it did not confirm. */
+export const articleDeleteFailedMessage = 'No se pudo eliminar el artículo. Inténtalo de nuevo.'
+
+/** A weight of miscellaneous goods the backend did not save, or whose saving it did not confirm. */
+export const weightUpdateFailedMessage = 'No se pudo guardar el peso. Inténtalo de nuevo.'
+
+/** The backend no longer takes the signed-in user's token. */
+export const sessionExpiredMessage = 'Tu sesión ha caducado. Inicia sesión de nuevo.'

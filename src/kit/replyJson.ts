@@ -43,3 +43,20 @@ export function replyObjectOrNull(res: HttpResponse): JsonMap | null {
     return null
   }
 }
+
+/**
+ * The body of a reply in which the backend says it did what was asked:
+ * status 200 and a JSON object whose "success" is true. Null for any other
+ * reply, an unreadable or empty body included, so that a reply nobody can
+ * read is never taken for a success.
+ */
+export function confirmedReply(res: HttpResponse): JsonMap | null {
+  if (res.status !== 200) return null
+  let body: JsonMap | null
+  try {
+    body = replyObject(res)
+  } catch {
+    return null
+  }
+  return body?.success === true ? body : null
+}

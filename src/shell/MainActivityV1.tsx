@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
+import { useSessionExpiredNotice } from '../accounts/SessionExpiredNotice'
 import { documentCollections, outside } from '../config'
 import { usePlatform, type Platform } from '../platform/provider'
 import { useWatch } from '../toolkit/holders'
@@ -91,6 +92,7 @@ export function MainActivityV1() {
   const [drawerOpen, setDrawerOpen] = useState(false)
   // Back does nothing here: below this screen there is only the start-up chain.
   useWillPop(() => false)
+  useSessionExpiredNotice()
 
   useEffect(() => {
     void _loadmedios(platform)

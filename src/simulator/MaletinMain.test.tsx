@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
 import { userFromJSON } from '../accounts/User'
+import { articleDeleteFailedMessage } from '../kit/messages'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import type { FakePlatform } from '../test/fakePlatform'
@@ -88,14 +89,19 @@ describe('MaletinMain', () => {
     expect(provider.currentEquipaje.articulos).toEqual([])
   })
 
-  it('keeps an article whose delete the backend refuses, with no message', async () => {
+  it.each([
+    ['refuses', () => FakeHttp.json(500, {})],
+    ['answers 200 with broken JSON', () => FakeHttp.text(200, '{"success": true, "data": [')],
+    ['answers 200 with an empty body', () => FakeHttp.text(200, '')],
+  ])('keeps an article whose delete the backend %s, and says so', async (_case, answer) => {
     const { user } = open(luggage('VALOR *', 0, [line({ id: '40' })]))
-    platform.http.on('DELETE', urls.removeLine(40), () => FakeHttp.json(500, {}))
+    platform.http.on('DELETE', urls.removeLine(40), answer)
     await user.click(within(cards()[0]!).getByRole('button', { name: 'Eliminar' }))
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Si' }))
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-    expect(cards()).toHaveLength(1)
-    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(within(await screen.findByRole('alertdialog')).getByText(articleDeleteFailedMessage)).toBeInTheDocument()
+    expect(screen.queryByRole('dialog')).toBeNull()
+    // The alert hides the screen beneath it from the accessibility tree.
+    expect(screen.getAllByRole('article', { hidden: true })).toHaveLength(1)
   })
 
   it('sends a user without an id from the floating button to the login screen', async () => {

@@ -11,7 +11,9 @@ import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
+import { articleDeleteFailedMessage } from '../kit/messages'
 import { ProgressDialog } from '../kit/ProgressDialog'
+import { ShowDialog } from '../kit/ShowDialog'
 import { usePlatform, type Platform } from '../platform/provider'
 import { normaModelo } from '../rules/normaModelo'
 import { getNormaById } from '../rules/rulesDatabase'
@@ -63,12 +65,20 @@ function ruleForLine(articulo: articuloModelo): normaModelo {
   })
 }
 
-// Nothing is said after the deletion: a refused one leaves the list as it was, and the card simply stays.
+// A deletion that did not happen, or that the backend did not confirm, leaves the card where it was and says so.
 function _eliminarArticulo(context: BuildContext, progressDialog: ProgressDialog, articulo: articuloModelo): void {
-  confirmDeletion(context, progressDialog, articuloDeletion, () => {
-    const user = context.holders.read(AuthService).currentUser
-    return context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo))
-  })
+  confirmDeletion(
+    context,
+    progressDialog,
+    articuloDeletion,
+    () => {
+      const user = context.holders.read(AuthService).currentUser
+      return context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo))
+    },
+    (reply) => {
+      if (reply === null) ShowDialog.showAlertDialog(context, articleDeleteFailedMessage)
+    },
+  )
 }
 
 /** One luggage: the duty header, the weight of its miscellaneous goods, and its articles. */

@@ -60,6 +60,16 @@ export class MaletinModelo {
     return luggage
   }
 
+  /**
+   * Reads one luggage of the stored form back. It is the backend's form but
+   * for "miscelanea", which the stored lines write as true or false.
+   */
+  static fromStored(map: unknown): MaletinModelo {
+    if (!isRecord(map) || !Array.isArray(map.articulos)) return MaletinModelo.fromJson(map)
+    const articulos = map.articulos.map((line: unknown) => (isRecord(line) ? { ...line, miscelanea: line.miscelanea === true ? 1 : 0 } : line))
+    return MaletinModelo.fromJson({ ...map, articulos })
+  }
+
   /** The stored form, as the "equipajes" preference keeps it. */
   toJson(): MaletinJson {
     return {

@@ -6,6 +6,7 @@ import { FakeHttp } from '../platform/http/fake'
 import { normaModelo } from '../rules/normaModelo'
 import type { FakePlatform } from '../test/fakePlatform'
 import type { HolderRegistry } from '../toolkit/holders'
+import { MaletinModelo } from './MaletinModelo'
 import type { MaletinProvider } from './MaletinProvider'
 import { ana, anaUser, line, luggage, providerOf, replies, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
@@ -60,6 +61,45 @@ describe('loading', () => {
     await provider.loadEquipajes(user)
     expect(platform.http.requests).toHaveLength(0)
     expect(notified).not.toHaveBeenCalled()
+    expect(provider.equipajes).toEqual([])
+  })
+
+  /** The stored form of Ana's luggage 3, with a miscellaneous line, as an earlier load kept it. */
+  function keptCopy(owner: number): string {
+    const kept = MaletinModelo.fromJson(replies.luggage(3, { nombre: 'Guardado', id_user: owner, articulos: [replies.line(1, { miscelanea: 1 }), replies.line(2)] }))
+    return JSON.stringify([kept.toJson()])
+  }
+
+  it.each([
+    ['a 500', () => FakeHttp.text(500, 'Internal Server Error')],
+    ['a 200 with broken JSON', () => FakeHttp.text(200, '{"data": [')],
+    ['a 200 without a list', () => FakeHttp.json(200, { unexpected: 1 })],
+  ])("shows the device's copy of the user's last list when the first read gets %s, and still fails", async (_case, answer) => {
+    await platform.preferences.setString('equipajes', keptCopy(7))
+    const registry = signedInRegistry(platform)
+    platform.http.on('GET', urls.list, answer)
+    const provider = providerOf(registry)
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
+    expect(provider.equipajes.map((l) => [l.id, l.nombre, l.idUser])).toEqual([[3, 'Guardado', '7']])
+    expect(provider.equipajes[0]!.articulos?.map((l) => [l.id, l.miscelanea])).toEqual([
+      ['1', true],
+      ['2', false],
+    ])
+  })
+
+  it("never shows another user's copy, nor the copy once a list has been read", async () => {
+    await platform.preferences.setString('equipajes', keptCopy(8))
+    const registry = signedInRegistry(platform)
+    platform.http.on('GET', urls.list, () => FakeHttp.text(500, 'Internal Server Error'))
+    const provider = providerOf(registry)
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
+    expect(provider.equipajes).toEqual([])
+
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { success: true, data: [] }))
+    await provider.loadEquipajes(anaUser())
+    await platform.preferences.setString('equipajes', keptCopy(7))
+    platform.http.on('GET', urls.list, () => FakeHttp.text(500, 'Internal Server Error'))
+    await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
     expect(provider.equipajes).toEqual([])
   })
 
@@ -124,7 +164,7 @@ describe('changes accepted by the backend', () => {
 
   it('saves the weight into the luggage', async () => {
     const { provider } = await loaded()
-    platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, {}))
+    platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, { success: true, message: 'Peso actualizado correctamente.' }))
     await provider.updatePeso(anaUser(), provider.currentEquipaje, 40)
     expect(provider.currentEquipaje.peso).toBe(40)
     expect(sentTo(platform, urls.weight(12))[0]!.body).toBe('{"peso":40}')
@@ -148,6 +188,27 @@ describe('changes the backend refuses or never answers', () => {
     ['a weight answered 422', false, (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.json(422, {})), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
     ['a weight never answered', false, (p) => p.http.failNext(new NetworkError('down')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
   ]
+
+  const unconfirmed: Array<[string, (p: FakePlatform) => void, (provider: MaletinProvider) => Promise<unknown>]> = [
+    ['a luggage delete answered 200 with broken JSON', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.text(200, '{"success": true, "data": [')), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a luggage delete answered 200 with an empty body', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.text(200, '')), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a luggage delete answered 200 with "success": false', (p) => p.http.on('DELETE', urls.removeLuggage(12), () => FakeHttp.json(200, { success: false, message: 'No.' })), (s) => s.removeMaletin(anaUser(), s.currentEquipaje)],
+    ['a line delete answered 200 with an empty body', (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.text(200, '')), (s) => s.removeArticulo(anaUser(), rule(5))],
+    ['a line delete answered 200 with broken JSON', (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.text(200, '{"success"')), (s) => s.removeArticulo(anaUser(), rule(5))],
+    ['a weight answered 200 with broken JSON', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(200, '{"success": true, "data": [')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+    ['a weight answered 200 with an empty body', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(200, '')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+    ['a weight answered 500', (p) => p.http.on('PUT', urls.weight(12), () => FakeHttp.text(500, 'Internal Server Error')), (s) => s.updatePeso(anaUser(), s.currentEquipaje, 40)],
+  ]
+
+  it.each(unconfirmed)('fail and change nothing after %s', async (_case, script, run) => {
+    const { provider } = await loaded()
+    const before = held(provider)
+    const notified = counted(provider)
+    script(platform)
+    await expect(run(provider)).rejects.toThrow()
+    expect(held(provider)).toBe(before)
+    expect(notified).not.toHaveBeenCalled()
+  })
 
   it.each(refusals)('change nothing after %s (listeners told: %s)', async (_case, notifies, script, run) => {
     const { provider } = await loaded()

@@ -2,11 +2,12 @@ import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
 import { unexpectedReplyMessage } from '../kit/messages'
+import { confirmedReply } from '../kit/replyJson'
 import type { HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import type { normaModelo } from '../rules/normaModelo'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
-import { ApiClient, replyText, userIdOf } from './ApiClient'
+import { ApiClient, removeFailedMessage, replyText, userIdOf } from './ApiClient'
 import { articuloModelo } from './articuloModelo'
 import { MaletinApi } from './MaletinApi'
 import type { MaletinModelo } from './MaletinModelo'
@@ -45,6 +46,8 @@ export class MaletinProvider extends ChangeNotifier {
   private readonly _preferencesService: PreferencesService
   private _currentEquipaje: MaletinModelo | undefined
   private owner: string | null
+  /** Whether `equipajes` is a list read from the backend for the signed-in user since they signed in. */
+  private listRead = false
 
   constructor(platform: Platform, private readonly authService: AuthService) {
     super()
@@ -61,6 +64,7 @@ export class MaletinProvider extends ChangeNotifier {
     if (now === this.owner) return
     this.owner = now
     this.equipajes = []
+    this.listRead = false
     this._preferencesService.clearEquipajes().catch((error: unknown) => console.error(error))
     this.notifyListeners()
   }
@@ -86,14 +90,35 @@ export class MaletinProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** Replaces the list with the user's luggages on the backend; a user without a token sends nothing. */
+  /**
+   * Replaces the list with the user's luggages on the backend; a user without
+   * a token sends nothing. When the read fails before any list has been read
+   * since the user signed in, the copy the device kept of this user's last
+   * list takes the empty list's place, and the read still fails.
+   */
   async loadEquipajes(user: User | null): Promise<void> {
     if (!user || user.apiToken === undefined || user.apiToken === null) return
-    const list = await this._MaletinApi.getEquipajesByUser(user)
+    let list: MaletinModelo[]
+    try {
+      list = await this._MaletinApi.getEquipajesByUser(user)
+    } catch (error) {
+      await this._restoreStoredCopy(user)
+      throw error
+    }
     if (!this.stillSignedIn(user)) return
     this.equipajes = list
+    this.listRead = true
     this.owner = sessionOf(user)
     await this._preferencesService.saveEquipajes(list)
+    this.notifyListeners()
+  }
+
+  private async _restoreStoredCopy(user: User): Promise<void> {
+    if (this.listRead || this.equipajes.length > 0 || !this.stillSignedIn(user)) return
+    const copy = await this._preferencesService.readEquipajes(sessionOf(user))
+    // Another read may have succeeded, or the user signed out, while the copy was read.
+    if (copy === null || this.listRead || this.equipajes.length > 0 || !this.stillSignedIn(user)) return
+    this.equipajes = copy
     this.notifyListeners()
   }
 
@@ -110,19 +135,25 @@ export class MaletinProvider extends ChangeNotifier {
     return res
   }
 
-  /** Deletes exactly this luggage record; fails on any status but 200. */
+  /**
+   * Deletes exactly this luggage record; fails on any status but 200, and on
+   * a 200 that does not say the luggage was deleted (the list then stays as
+   * the backend last showed it).
+   */
   async removeMaletin(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
     const res = await this._MaletinApi.removeMaletin(user, luggage)
+    if (confirmedReply(res) === null) throw new Error(removeFailedMessage)
     const index = this.equipajes.indexOf(luggage)
     if (index >= 0) this.equipajes.splice(index, 1)
     this.notifyListeners()
     return res
   }
 
-  /** Deletes the current luggage's lines whose backend id is the rule's `id`. */
+  /** Deletes the current luggage's lines whose backend id is the rule's `id`; fails as `removeMaletin` does. */
   async removeArticulo(user: User | null, rule: normaModelo): Promise<HttpResponse> {
     const luggage = this._currentEquipaje
     const res = await this._MaletinApi.removeArticulo(user, rule)
+    if (confirmedReply(res) === null) throw new Error(removeFailedMessage)
     const id = rule.id === null ? 'null' : String(rule.id)
     if (luggage?.articulos) luggage.articulos = luggage.articulos.filter((line) => line.id !== id)
     this.notifyListeners()
@@ -152,10 +183,14 @@ export class MaletinProvider extends ChangeNotifier {
     return res
   }
 
-  /** Saves the weight of the luggage's miscellaneous goods; on 200 the luggage takes it. */
+  /**
+   * Saves the weight of the luggage's miscellaneous goods; the luggage takes
+   * it once the backend has said it saved it. Any other reply fails, and the
+   * luggage keeps its weight.
+   */
   async updatePeso(user: User | null, luggage: MaletinModelo, peso: number): Promise<HttpResponse> {
     const res = await this._MaletinApi.updatePeso(user, luggage, peso)
-    if (res.status !== 200) return res
+    if (confirmedReply(res) === null) throw new Error(`The weight update was not confirmed (status ${res.status})`)
     luggage.peso = peso
     this.notifyListeners()
     return res

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
+import { weightUpdateFailedMessage } from '../kit/messages'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import type { FakePlatform } from '../test/fakePlatform'
@@ -14,10 +15,10 @@ withLuggagePlatform((fresh) => (platform = fresh))
 drawOnceBeforeAll(() => <MaletinMain />, luggage('VALOR / PESO *', 40))
 
 /** The detail screen of a value-and-weight luggage with the weight dialog open. */
-async function openWeight(peso: number, status = 200) {
+async function openWeight(peso: number) {
   const registry = signedInRegistry(platform)
   registry.read(MaletinProvider).setCurrentEquipaje(luggage('VALOR / PESO *', peso))
-  platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(status, { success: status === 200 }))
+  platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, { success: true, message: 'Peso actualizado correctamente.' }))
   const harness = renderPage(<MaletinMain />, { platform, registry })
   const user = userEvent.setup({ delay: null })
   if (peso > 125) {
@@ -75,17 +76,27 @@ describe('NumberPickerDialog', () => {
   })
 
   it.each([
-    ['refuses', 422],
-    ['never answers', 0],
-  ])('closes and keeps the old weight when the backend %s', async (_case, status) => {
-    const { user, dialog, provider } = await openWeight(40, status === 0 ? 200 : status)
-    if (status === 0) platform.http.failNext(new NetworkError('caída'))
+    ['refuses it', () => FakeHttp.json(422, { success: false })],
+    ['answers 200 with broken JSON', () => FakeHttp.text(200, '{"success": true, "data": [')],
+    ['answers 200 with an empty body', () => FakeHttp.text(200, '')],
+    ['never answers', () => Promise.reject(new NetworkError('caída'))],
+  ])('says so and stays open with the picked weight when the backend %s; the luggage keeps its old one', async (_case, answer) => {
+    const { user, dialog, provider } = await openWeight(40)
+    platform.http.on('PUT', urls.weight(12), answer)
     picker().focus()
     await user.keyboard('{ArrowRight}')
     await user.click(within(dialog).getByRole('button', { name: 'Actualizar' }))
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull())
-    expect(screen.getByText('40KG')).toBeInTheDocument()
+    const alert = await screen.findByRole('alertdialog')
+    expect(within(alert).getByText(weightUpdateFailedMessage)).toBeInTheDocument()
     expect(provider.currentEquipaje.peso).toBe(40)
+    await user.click(within(alert).getByRole('button', { name: 'OK' }))
+
+    expect(screen.getByText('40KG')).toBeInTheDocument()
+    expect(picker()).toHaveAttribute('aria-valuenow', '41')
+    platform.http.on('PUT', urls.weight(12), () => FakeHttp.json(200, { success: true, message: 'Peso actualizado correctamente.' }))
+    await user.click(within(screen.getByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).getByRole('button', { name: 'Actualizar' }))
+    expect(await screen.findByText('41KG')).toBeInTheDocument()
+    expect(weightsSent()).toEqual([{ peso: 41 }, { peso: 41 }])
   })
 
   it('sends a weight outside 0 to 125 to "Error en peso", where a cleared field then saves 0', async () => {

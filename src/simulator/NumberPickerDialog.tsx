@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography'
 import { useId, useState } from 'react'
 import type { AuthService } from '../accounts/AuthService'
 import { bindTextField } from '../kit/bindTextField'
+import { weightUpdateFailedMessage } from '../kit/messages'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
+import { ShowDialog } from '../kit/ShowDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog } from '../toolkit/dialogs'
 import { useNotifier } from '../toolkit/holders'
@@ -76,8 +78,12 @@ async function _actualizar(context: BuildContext, props: NumberPickerDialogProps
   try {
     await maletinProvider.updatePeso(authService.currentUser, maletinProvider.currentEquipaje, peso)
   } catch (error) {
-    // Refused or not sent: the luggage keeps its weight and the dialog closes all the same.
+    // Refused, unconfirmed or not sent: the luggage keeps its weight, and
+    // this dialog stays open with the weight picked, so one tap tries again.
     console.error(error)
+    closeProgress(progressDialog)
+    ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
+    return
   }
   closeProgress(progressDialog)
   popIfTop(context.navigator, ownRouteId)

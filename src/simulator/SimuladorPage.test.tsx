@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
 import { User, userFromJSON } from '../accounts/User'
-import { luggageDeleteFailedMessage } from '../kit/messages'
+import { luggageDeleteFailedMessage, luggageListFailedMessage } from '../kit/messages'
+import { NetworkError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import type { FakePlatform } from '../test/fakePlatform'
@@ -99,9 +100,13 @@ describe('SimuladoresMain and SimuladorPage', () => {
     expect(provider.equipajes.map((l) => l.id)).toEqual([9, 1, 3])
   })
 
-  it('keeps a luggage the backend does not delete and says so', async () => {
+  it.each([
+    ['refuses', () => FakeHttp.json(500, { success: false, message: 'x' })],
+    ['answers 200 with broken JSON', () => FakeHttp.text(200, '{"success": true, "data": [')],
+    ['answers 200 with an empty body', () => FakeHttp.text(200, '')],
+  ])('keeps a luggage whose delete the backend %s, and says so', async (_case, answer) => {
     const { user } = showTab([replies.luggage(1, { nombre: 'Varadero' })])
-    platform.http.on('DELETE', urls.removeLuggage(1), () => FakeHttp.json(500, { success: false, message: 'x' }))
+    platform.http.on('DELETE', urls.removeLuggage(1), answer)
     await waitFor(() => expect(cards()).toHaveLength(1))
     await user.click(within(cards()[0]!).getByRole('button', { name: 'Eliminar' }))
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Si' }))
@@ -110,13 +115,45 @@ describe('SimuladoresMain and SimuladorPage', () => {
     expect(screen.getAllByRole('article', { hidden: true })).toHaveLength(1)
   })
 
-  it('shows what the store holds when the load fails', async () => {
+  it.each([
+    ['a 500', () => FakeHttp.text(500, 'Internal Server Error')],
+    ['a 200 with broken JSON', () => FakeHttp.text(200, '{"success": true, "data": [')],
+    ['a 200 of the wrong shape', () => FakeHttp.json(200, { unexpected: 1 })],
+    ['a 200 with an empty body', () => FakeHttp.text(200, '')],
+    ['no reply', () => Promise.reject(new NetworkError('caída'))],
+  ])('says the list could not be loaded after %s, never that there are no luggages, and loads it again on "Reintentar"', async (_case, answer) => {
+    const registry = signedInRegistry(platform, [replies.luggage(1, { nombre: 'Varadero' })])
+    platform.http.on('GET', urls.list, answer)
+    renderPage(<SimuladoresMain />, { platform, registry })
+    expect(await screen.findByText(luggageListFailedMessage)).toBeInTheDocument()
+    expect(screen.queryByText('No has simulado\n ningún maletín', { normalizer: (s) => s })).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Añadir Maletín' })).toBeNull()
+
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { success: true, data: [replies.luggage(1, { nombre: 'Varadero' })] }))
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Reintentar' }))
+    expect(await screen.findByRole('article', { name: 'Varadero' })).toBeInTheDocument()
+    expect(screen.queryByText(luggageListFailedMessage)).toBeNull()
+  })
+
+  it('shows what the store holds, and that it may not be current, when the load fails', async () => {
     const registry = signedInRegistry(platform)
     platform.http.on('GET', urls.list, () => FakeHttp.text(200, 'no es JSON'))
     const provider = registry.read(MaletinProvider)
     provider.equipajes.push(MaletinModelo.fromJson(replies.luggage(4, { nombre: 'Guardado' })))
     renderPage(<SimuladoresMain />, { platform, registry })
     expect(await screen.findByRole('article', { name: 'Guardado' })).toBeInTheDocument()
+    expect(screen.getByText(luggageListFailedMessage)).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument()
+  })
+
+  it("shows the device's copy of the user's last list when the backend cannot give it", async () => {
+    const kept = MaletinModelo.fromJson(replies.luggage(4, { nombre: 'Guardado' }))
+    await platform.preferences.setString('equipajes', JSON.stringify([kept.toJson()]))
+    const registry = signedInRegistry(platform)
+    platform.http.on('GET', urls.list, () => Promise.reject(new NetworkError('caída')))
+    renderPage(<SimuladoresMain />, { platform, registry })
+    expect(await screen.findByRole('article', { name: 'Guardado' })).toBeInTheDocument()
+    expect(screen.getByText(luggageListFailedMessage)).toBeInTheDocument()
   })
 
   it('turns into the signed-out panel, without luggages or floating button, when the user signs out', async () => {

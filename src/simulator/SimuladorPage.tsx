@@ -1,8 +1,9 @@
 import Add from '@mui/icons-material/Add'
 import Box from '@mui/material/Box'
+import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
 import Fab from '@mui/material/Fab'
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
@@ -10,7 +11,7 @@ import { ads } from '../config'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
-import { luggageDeleteFailedMessage } from '../kit/messages'
+import { luggageDeleteFailedMessage, luggageListFailedMessage } from '../kit/messages'
 import { ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialog } from '../kit/ResponseDialog'
 import { ShowDialog } from '../kit/ShowDialog'
@@ -82,11 +83,37 @@ function _showUserNotLogged() {
   return <CustomizableEmptyState svg={emptyStatePicture} message="Usuario no logueado" buttonText="" onPressed={() => undefined} />
 }
 
+/** Said when the list could not be read: whatever the store still shows is not known to be current. */
+function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, flexShrink: 0, textAlign: 'center' }}>
+      <Box component="p" sx={{ m: 0, fontSize: '1rem', fontWeight: 700, color: 'text.secondary' }}>
+        {luggageListFailedMessage}
+      </Box>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 44, textTransform: 'none', color: 'primary.dark', borderColor: 'primary.dark' }}>
+        Reintentar
+      </Button>
+    </Box>
+  )
+}
+
+interface MaletinesListProps {
+  context: BuildContext
+  authService: AuthService
+  progressDialog: ProgressDialog
+  /** Whether the page's last read of the list failed; the store then holds an older list, or none. */
+  loadFailed: boolean
+  onRetry: () => void
+}
+
 /** The luggages, following the store and the signed-in user. */
-function MaletinesList({ context, authService, progressDialog }: { context: BuildContext; authService: AuthService; progressDialog: ProgressDialog }) {
+function MaletinesList({ context, authService, progressDialog, loadFailed, onRetry }: MaletinesListProps) {
   const provider = useWatch(MaletinProvider)
   useWatch(AuthService)
   if (!isSignedIn(authService.currentUser)) return _showUserNotLogged()
+  const failure = loadFailed ? <LoadFailedNotice onRetry={onRetry} /> : null
+  // After a failed read an empty store says nothing about the backend, so the invitation to add a first luggage is not shown.
+  if (provider.equipajes.length === 0 && failure) return failure
   if (provider.equipajes.length === 0) {
     return (
       <CustomizableEmptyState
@@ -98,7 +125,7 @@ function MaletinesList({ context, authService, progressDialog }: { context: Buil
       />
     )
   }
-  return (
+  const list = (
     <LazyList
       aria-label="Maletines"
       items={provider.equipajes}
@@ -117,6 +144,14 @@ function MaletinesList({ context, authService, progressDialog }: { context: Buil
       )}
     />
   )
+  return failure ? (
+    <>
+      {failure}
+      {list}
+    </>
+  ) : (
+    list
+  )
 }
 
 function AddButton({ context, authService }: { context: BuildContext; authService: AuthService }) {
@@ -129,6 +164,18 @@ function AddButton({ context, authService }: { context: BuildContext; authServic
   )
 }
 
+/** Who is signed in, as a text that changes only when the user or their token does. */
+function useSession(authService: AuthService): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      authService.addListener(onChange)
+      return () => authService.removeListener(onChange)
+    },
+    [authService],
+  )
+  return useSyncExternalStore(subscribe, () => `${userIdOf(authService.currentUser) ?? ''} ${authService.currentUser?.apiToken ?? ''}`)
+}
+
 /** The signed-in user's luggages: loading, not signed in, or the list. */
 export function SimuladorPage() {
   const context = useBuildContext()
@@ -136,23 +183,35 @@ export function SimuladorPage() {
   const [authService] = useState(() => context.holders.read(AuthService))
   const [isLoading, setIsLoading] = useState(true)
   const [isLogged, setIsLogged] = useState(false)
+  const [loadFailed, setLoadFailed] = useState(false)
+  // Bumped by "Reintentar": the check and the load run again.
+  const [attempt, setAttempt] = useState(0)
   const myBanner = useFixedSlotBanner(ads.units.simulatorBanner, AdRequestHelper.instance.getAdRequest(context))
+  // A new sign-in under this page (the session ran out and the traveller signed in again) starts it anew.
+  const session = useSession(authService)
 
   useEffect(() => {
     let active = true
     const _loadMaletines = async () => {
+      const user = authService.currentUser
+      let failed = false
       try {
-        await context.holders.read(MaletinProvider).loadEquipajes(authService.currentUser)
+        await context.holders.read(MaletinProvider).loadEquipajes(user)
       } catch (error) {
-        // The page shows what the store holds.
+        // The page shows what the store holds, and says it is not current. A
+        // user without an id has no list to read: the add button leads them
+        // to the login screen, as it does from the empty list.
         console.error(error)
+        failed = userIdOf(user) !== null
       }
       if (!active) return
+      setLoadFailed(failed)
       setIsLoading(false)
       setIsLogged(true)
     }
     const _verificarUsuario = () => {
       if (isSignedIn(authService.currentUser)) {
+        setIsLoading(true)
         void _loadMaletines()
       } else {
         setIsLoading(false)
@@ -163,9 +222,16 @@ export function SimuladorPage() {
     return () => {
       active = false
     }
-  }, [context, authService])
+  }, [context, authService, session, attempt])
 
-  const _showData = () => (isLogged ? <MaletinesList context={context} authService={authService} progressDialog={progressDialog} /> : _showUserNotLogged())
+  const _reintentar = () => setAttempt((n) => n + 1)
+
+  const _showData = () =>
+    isLogged ? (
+      <MaletinesList context={context} authService={authService} progressDialog={progressDialog} loadFailed={loadFailed} onRetry={_reintentar} />
+    ) : (
+      _showUserNotLogged()
+    )
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>

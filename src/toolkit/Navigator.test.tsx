@@ -137,6 +137,19 @@ describe('dialog and sheet routes', () => {
     expect(await sheet).toBe('hecho')
   })
 
+  it('steps a sheet aside under a page pushed above it, and brings it back as it was when the page goes', async () => {
+    const user = userEvent.setup()
+    const { registry, navigator } = renderPage(<p>página</p>)
+    act(() => void showModalBottomSheet({ navigator, holders: registry }, <Counter label="hoja" />))
+    await user.click(screen.getByRole('button', { name: 'hoja 0' }))
+    act(() => void navigator.push(<Counter label="arriba" />))
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'hoja 1' })).toBeNull())
+    await user.click(screen.getByRole('button', { name: 'arriba 0' }))
+    expect(screen.getByRole('button', { name: 'arriba 1' })).toBeVisible()
+    act(() => navigator.pop())
+    expect(await screen.findByRole('button', { name: 'hoja 1' })).toBeVisible()
+  })
+
   it('a tap on the barrier closes a dismissible dialog only', async () => {
     const user = userEvent.setup()
     const { navigator, registry } = renderPage(<p>página</p>)

@@ -37,10 +37,14 @@ function isRepeatedTap(event: object): boolean {
 }
 
 /** Draws a dialog or sheet route: scrim, focus trap, focus returned on close. */
-export function ModalRoute({ kind, barrierDismissible, content, onDismiss, container }: ModalRouteProps) {
+export function ModalRoute({ kind, barrierDismissible, content, onDismiss, container, visible }: ModalRouteProps) {
   return (
     <Modal
-      open
+      // A page pushed above this route (the login screen, say) covers it: the
+      // route steps aside with its content kept as it was, and comes back
+      // when that page goes.
+      open={visible}
+      keepMounted
       container={container}
       onClose={(event, reason) => {
         if (!barrierDismissible) return
@@ -53,7 +57,7 @@ export function ModalRoute({ kind, barrierDismissible, content, onDismiss, conta
       sx={{ position: 'absolute', display: 'flex', alignItems: kind === 'sheet' ? 'flex-end' : 'center', justifyContent: 'center' }}
     >
       {kind === 'sheet' ? (
-        <Slide direction="up" in appear>
+        <Slide direction="up" in={visible} appear>
           <Paper role="dialog" aria-modal="true" sx={{ width: '100%', borderRadius: '16px 16px 0 0', outline: 'none', maxHeight: '90%', overflow: 'auto' }}>
             {content}
           </Paper>

@@ -1,4 +1,4 @@
-import { DEFAULT_TIMEOUT_MS, NetworkError, TimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './types'
+import { DEFAULT_TIMEOUT_MS, NetworkError, ReplyObservers, TimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './types'
 
 function lowerCaseHeaders(headers: Headers): Record<string, string> {
   const result: Record<string, string> = {}
@@ -30,7 +30,9 @@ function encodeBody(req: HttpRequest, headers: Record<string, string>): BodyInit
  * so a test can stub the global one after the client was made.
  */
 export function createBrowserHttp(): HttpClient {
+  const observers = new ReplyObservers()
   return {
+    observeReplies: (observer) => observers.add(observer),
     async send(req) {
       const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS
       const headers: Record<string, string> = { ...req.headers }
@@ -68,7 +70,9 @@ export function createBrowserHttp(): HttpClient {
       })()
 
       try {
-        return await Promise.race([exchange, expiry])
+        const response = await Promise.race([exchange, expiry])
+        observers.tell(req, response)
+        return response
       } finally {
         clearTimeout(timer)
         // Whichever side lost must not surface later as an unhandled rejection.

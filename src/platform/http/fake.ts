@@ -1,5 +1,5 @@
 import { FakeControl, type Gate } from '../fakeControl'
-import { DEFAULT_TIMEOUT_MS, NetworkError, TimeoutError, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from './types'
+import { DEFAULT_TIMEOUT_MS, NetworkError, ReplyObservers, TimeoutError, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse, type ReplyObserver } from './types'
 
 export type FakeHttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -33,6 +33,7 @@ export class FakeHttp implements HttpClient {
   readonly control = new FakeControl<FakeHttpCall>()
   readonly requests: HttpRequest[] = []
   private readonly routes: Route[] = []
+  private readonly observers = new ReplyObservers()
 
   static json(status: number, value: unknown, headers: Record<string, string> = {}): HttpResponse {
     return normaliseResponse({
@@ -77,6 +78,10 @@ export class FakeHttp implements HttpClient {
     return this.control.hold('send', where && ((call) => where(call.request)))
   }
 
+  observeReplies(observer: ReplyObserver): () => void {
+    return this.observers.add(observer)
+  }
+
   async send(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req)
     const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS
@@ -92,7 +97,9 @@ export class FakeHttp implements HttpClient {
     }
     const route = this.findRoute(req)
     if (!route) throw new NetworkError(`No fake route for ${req.method} ${req.url}`)
-    return normaliseResponse(await route.handler(req))
+    const response = normaliseResponse(await route.handler(req))
+    this.observers.tell(req, response)
+    return response
   }
 
   private findRoute(req: HttpRequest): Route | undefined {

@@ -4,6 +4,7 @@ import {
   declaredCharset,
   decodeText,
   decodeUtf8,
+  type HttpClient,
   type HttpResponse,
 } from '.'
 import { FakeHttp } from './fake'
@@ -187,5 +188,46 @@ describe('FakeHttp', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('reply observers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  /** Each client answers /ok with a 401 and fails /down as an unreachable server would. */
+  const clients: Array<[string, () => HttpClient]> = [
+    [
+      'the browser client',
+      () => {
+        vi.stubGlobal('fetch', async (url: string) => {
+          if (url.endsWith('/down')) throw new TypeError('Failed to fetch')
+          return new Response('{"message":"Unauthenticated."}', { status: 401 })
+        })
+        return createBrowserHttp()
+      },
+    ],
+    ['the fake client', () => new FakeHttp().on('GET', 'http://h/ok', () => FakeHttp.text(401, '{"message":"Unauthenticated."}'))],
+  ]
+
+  it.each(clients)('%s tells each observer of every reply with its request, never of a request without one, and stops when asked', async (_name, make) => {
+    const http = make()
+    const heard: string[] = []
+    const stop = http.observeReplies((request, response) => heard.push(`${request.url} ${response.status} ${request.headers?.authorization ?? ''}`))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    http.observeReplies(() => {
+      throw new Error('a broken observer')
+    })
+
+    const res = await http.send({ method: 'GET', url: 'http://h/ok', headers: { authorization: 'Bearer t' } })
+    expect(res.status).toBe(401)
+    await expect(http.send({ method: 'GET', url: 'http://h/down' })).rejects.toMatchObject({ name: 'NetworkError' })
+    stop()
+    await http.send({ method: 'GET', url: 'http://h/ok' })
+
+    expect(heard).toEqual(['http://h/ok 401 Bearer t'])
+    expect(console.error).toHaveBeenCalledTimes(2)
   })
 })

@@ -17,8 +17,42 @@ export interface HttpResponse {
   bytes: Uint8Array
 }
 
+/** Hears a reply that arrived, with the request it answers. */
+export type ReplyObserver = (request: HttpRequest, response: HttpResponse) => void
+
 export interface HttpClient {
   send(req: HttpRequest): Promise<HttpResponse>
+  /**
+   * Tells `observer` of every reply from now on, whatever its status, before
+   * the sender gets it; the function returned stops that. A request that got
+   * no reply (refused, dropped, timed out) is not told.
+   */
+  observeReplies(observer: ReplyObserver): () => void
+}
+
+/**
+ * The observers of one client, written once for every adapter. An observer
+ * that throws is logged: watching replies never breaks a request.
+ */
+export class ReplyObservers {
+  private readonly observers = new Set<ReplyObserver>()
+
+  add(observer: ReplyObserver): () => void {
+    // A wrapper of its own, so one function added twice is told twice and stopped once each.
+    const entry: ReplyObserver = (request, response) => observer(request, response)
+    this.observers.add(entry)
+    return () => void this.observers.delete(entry)
+  }
+
+  tell(request: HttpRequest, response: HttpResponse): void {
+    for (const observer of [...this.observers]) {
+      try {
+        observer(request, response)
+      } catch (error) {
+        console.error(error)
+      }
+    }
+  }
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000
