@@ -3,7 +3,6 @@
 // rules from. scripts/bench.mjs loads this module through Vite, so the app's
 // modules see the settings they see in a build.
 import { buildServers } from '../server/app'
-import { newsPort, restPort } from '../server/control'
 import { createBrowserHttp } from '../src/platform/http/browser'
 import type { Platform } from '../src/platform/provider'
 import { createNodeSqlite } from '../src/platform/sqlite/node'
@@ -24,10 +23,10 @@ export interface StandIn {
 
 let version = 100
 
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(ports: { rest: number; news: number }): Promise<StandIn> {
   const { rest, news, store } = buildServers()
-  await rest.listen({ host: '127.0.0.1', port: restPort })
-  await news.listen({ host: '127.0.0.1', port: newsPort })
+  await rest.listen({ host: '127.0.0.1', port: ports.rest })
+  await news.listen({ host: '127.0.0.1', port: ports.news })
   return {
     publishRules(count) {
       version++

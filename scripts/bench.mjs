@@ -8,6 +8,11 @@
 // the origin's private files of an off-the-record profile live in memory
 // behind a call to the browser process for every read and write, which no
 // person's phone pays.
+//
+// Ports: the app on BENCH_APP_PORT (4280), the in-browser measurement page on
+// the next port; the stand-in backend on BENCH_REST_PORT (8005) and
+// BENCH_NEWS_PORT (8000), which the builds are made for. A taken port stops
+// the run before anything is built.
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
@@ -15,14 +20,38 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createServer } from 'vite'
 import { chromiumArgs, findChromium } from './chromium.mjs'
-import { ensureInstalled, run, start, waitForUrl } from './processes.mjs'
+import { ensureInstalled, firstTakenPort, portFromEnv, run, start, waitForUrl } from './processes.mjs'
 
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4280)
+let appPort, restPort, newsPort
+try {
+  appPort = portFromEnv('BENCH_APP_PORT', 4280)
+  restPort = portFromEnv('BENCH_REST_PORT', 8005)
+  newsPort = portFromEnv('BENCH_NEWS_PORT', 8000)
+} catch (error) {
+  console.error(error.message)
+  process.exit(1)
+}
 const benchPort = appPort + 1
 const origin = `http://127.0.0.1:${appPort}`
 const benchOrigin = `http://127.0.0.1:${benchPort}`
 const KB = 1024
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }
+
+const taken = await firstTakenPort([
+  { port: appPort, setting: 'BENCH_APP_PORT' },
+  { port: benchPort, setting: 'BENCH_APP_PORT (the port after it)' },
+  { port: restPort, setting: 'BENCH_REST_PORT' },
+  { port: newsPort, setting: 'BENCH_NEWS_PORT' },
+])
+if (taken) {
+  console.error(`Port ${taken.port} is taken; choose another with ${taken.setting}=…. Nothing was built or run.`)
+  process.exit(1)
+}
+// The builds, the Node half and the stand-in's own addresses all read these.
+process.env.VITE_REST_PORT = String(restPort)
+process.env.VITE_NEWS_PORT = String(newsPort)
+process.env.REST_PORT = String(restPort)
+process.env.NEWS_PORT = String(newsPort)
 
 await ensureInstalled()
 if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1)
@@ -45,7 +74,7 @@ const vite = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 })
 const node = await vite.ssrLoadModule('/bench/node.ts')
-const standIn = await node.startStandIn()
+const standIn = await node.startStandIn({ rest: restPort, news: newsPort })
 const preview = start('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], { stdio: 'ignore' })
 const benchPreview = start('npx', ['vite', 'preview', '--bypass-lock', '--config', 'vite.bench.config.ts', '--port', String(benchPort), '--strictPort'], { stdio: 'ignore' })
 const profiles = []
