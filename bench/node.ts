@@ -3,7 +3,6 @@
 // rules from. scripts/bench.mjs loads this module through Vite, so the app's
 // modules see the settings they see in a build.
 import { buildServers } from '../server/app'
-import { newsPort, restPort } from '../server/control'
 import { createBrowserHttp } from '../src/platform/http/browser'
 import type { Platform } from '../src/platform/provider'
 import { createNodeSqlite } from '../src/platform/sqlite/node'
@@ -19,19 +18,26 @@ export const { lookupTimes, refreshFromReply, refreshRepeatedly, searchTimes } =
 export interface StandIn {
   /** Publishes a list of `count` bench rules under a new version. */
   publishRules(count: number): void
+  /** Publishes the stand-in's own rules list again, as `npm start` serves it, under a new version. */
+  publishFixtureRules(): void
   stop(): Promise<void>
 }
 
 let version = 100
 
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(ports: { rest: number; news: number }): Promise<StandIn> {
   const { rest, news, store } = buildServers()
-  await rest.listen({ host: '127.0.0.1', port: restPort })
-  await news.listen({ host: '127.0.0.1', port: newsPort })
+  const fixtureRules = store.rules.normas
+  await rest.listen({ host: '127.0.0.1', port: ports.rest })
+  await news.listen({ host: '127.0.0.1', port: ports.news })
   return {
     publishRules(count) {
       version++
       store.rules = { versions: [version, version - 1], normas: benchRules(count) as typeof store.rules.normas }
+    },
+    publishFixtureRules() {
+      version++
+      store.rules = { versions: [version, version - 1], normas: fixtureRules }
     },
     async stop() {
       await Promise.all([rest.close(), news.close()])

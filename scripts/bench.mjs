@@ -8,25 +8,74 @@
 // the origin's private files of an off-the-record profile live in memory
 // behind a call to the browser process for every read and write, which no
 // person's phone pays.
+//
+// The phone profile (scripts/benchPhone.mjs) measures the same builds again
+// on a phone's CPU and mobile network, and the consent build beside them; it
+// says there how it accounts for the Worker, which the CPU slowdown does not
+// reach.
+//
+// Ports: the app on BENCH_APP_PORT (4280), the in-browser measurement page on
+// the next port, the consent build on the one after; the stand-in backend on
+// BENCH_REST_PORT (8005) and BENCH_NEWS_PORT (8000), which the builds are
+// made for. A taken port stops the run before anything is built.
+// BENCH_ONLY=phone (or any of firstScreen, rulesDatabase, appSearch,
+// chapterKeystroke, builtInDocument, comma separated) runs just those.
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createServer } from 'vite'
+import { cpuRate, phone, phoneProfile, typedWord } from './benchPhone.mjs'
 import { chromiumArgs, findChromium } from './chromium.mjs'
-import { ensureInstalled, run, start, waitForUrl } from './processes.mjs'
+import { ensureInstalled, firstTakenPort, portFromEnv, run, start, waitForUrl } from './processes.mjs'
 
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4280)
+let appPort, restPort, newsPort
+try {
+  appPort = portFromEnv('BENCH_APP_PORT', 4280)
+  restPort = portFromEnv('BENCH_REST_PORT', 8005)
+  newsPort = portFromEnv('BENCH_NEWS_PORT', 8000)
+} catch (error) {
+  console.error(error.message)
+  process.exit(1)
+}
 const benchPort = appPort + 1
+const consentPort = appPort + 2
 const origin = `http://127.0.0.1:${appPort}`
 const benchOrigin = `http://127.0.0.1:${benchPort}`
+const consentOrigin = `http://127.0.0.1:${consentPort}`
+const consentOutDir = '.bench/consent'
 const KB = 1024
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }
+
+const measures = [firstScreen, rulesDatabase, appSearch, chapterKeystroke, builtInDocument, phoneMeasures]
+const only = process.env.BENCH_ONLY?.split(',').map((name) => (name === 'phone' ? 'phoneMeasures' : name))
+const chosen = measures.filter((measure) => !only || only.includes(measure.name))
+const wantsPhone = chosen.includes(phoneMeasures)
+const wantsBenchPage = chosen.includes(rulesDatabase)
+
+const taken = await firstTakenPort([
+  { port: appPort, setting: 'BENCH_APP_PORT' },
+  ...(wantsBenchPage ? [{ port: benchPort, setting: 'BENCH_APP_PORT (the port after it)' }] : []),
+  ...(wantsPhone ? [{ port: consentPort, setting: 'BENCH_APP_PORT (the second port after it)' }] : []),
+  { port: restPort, setting: 'BENCH_REST_PORT' },
+  { port: newsPort, setting: 'BENCH_NEWS_PORT' },
+])
+if (taken) {
+  console.error(`Port ${taken.port} is taken; choose another with ${taken.setting}=…. Nothing was built or run.`)
+  process.exit(1)
+}
+// The builds, the Node half and the stand-in's own addresses all read these.
+process.env.VITE_REST_PORT = String(restPort)
+process.env.VITE_NEWS_PORT = String(newsPort)
+process.env.REST_PORT = String(restPort)
+process.env.NEWS_PORT = String(newsPort)
 
 await ensureInstalled()
 if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1)
-if ((await run('npx', ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'])) !== 0) process.exit(1)
+if (wantsBenchPage && (await run('npx', ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'])) !== 0) process.exit(1)
+// The build of the browser suite: a fresh start asks for consent.
+const consentEnv = { ...process.env, VITE_ADS_DEBUG: '1' }
+if (wantsPhone && (await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', consentOutDir, '--emptyOutDir'], { env: consentEnv })) !== 0) process.exit(1)
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -45,33 +94,32 @@ const vite = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 })
 const node = await vite.ssrLoadModule('/bench/node.ts')
-const standIn = await node.startStandIn()
-const preview = start('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], { stdio: 'ignore' })
-const benchPreview = start('npx', ['vite', 'preview', '--bypass-lock', '--config', 'vite.bench.config.ts', '--port', String(benchPort), '--strictPort'], { stdio: 'ignore' })
+const standIn = await node.startStandIn({ rest: restPort, news: newsPort })
+const previewOf = (port, extra = []) => start('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', ...extra], { stdio: 'ignore' })
+const previews = [previewOf(appPort)]
+if (wantsBenchPage) previews.push(previewOf(benchPort, ['--config', 'vite.bench.config.ts']))
+if (wantsPhone) previews.push(previewOf(consentPort, ['--outDir', consentOutDir]))
 const profiles = []
 const results = []
+const phoneRows = []
 let failed = false
 
 try {
   await waitForUrl(`${origin}/`)
-  await waitForUrl(`${benchOrigin}/`)
-  // BENCH_ONLY=appSearch,builtInDocument runs just those measures.
-  const only = process.env.BENCH_ONLY?.split(',')
-  for (const measure of [firstScreen, rulesDatabase, appSearch, chapterKeystroke, builtInDocument]) {
-    if (!only || only.includes(measure.name)) results.push(...(await measure()))
-  }
+  if (wantsBenchPage) await waitForUrl(`${benchOrigin}/`)
+  if (wantsPhone) await waitForUrl(`${consentOrigin}/`)
+  for (const measure of chosen) results.push(...(await measure()))
 } catch (error) {
   console.error(error)
   failed = true
 } finally {
-  preview.stop()
-  benchPreview.stop()
+  for (const preview of previews) preview.stop()
   await standIn.stop()
   await vite.close()
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
 }
 
-console.log('\nmeasure | value | budget | within | same workload in Node, in-process')
+if (results.length > 0) console.log('\nmeasure | value | budget | within | same workload in Node, in-process')
 for (const r of results) {
   const within = r.value <= r.budget
   if (!within) failed = true
@@ -79,9 +127,41 @@ for (const r of results) {
   const twin = r.node === undefined ? '' : `${r.node.toFixed(digits)} ${r.unit}, browser ×${(r.value / r.node).toFixed(1)}`
   console.log(`${r.name} | ${r.value.toFixed(digits)} ${r.unit} | ${r.budget} ${r.unit} | ${within ? 'yes' : 'NO'} | ${twin}`)
 }
+if (phoneRows.length > 0) {
+  const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`
+  const share = cpuRate - 1
+  console.log(
+    `\nphone profile (CPU ${cpuRate}×, 150 ms, 1.6 Mbit/s down, 750 kbit/s up; median of 5) | median (min–max) | budget | within | ` +
+      `the workers, not slowed: busy (median); the figure with ${share}× that added, as judged`,
+  )
+  for (const row of phoneRows) {
+    const judged = row.values.map((value, i) => value + share * (row.workers?.[i] ?? 0))
+    const within = median(judged) <= row.budget
+    if (!within) failed = true
+    const workers = row.workers ? `${ms(median(row.workers))}; ${ms(median(judged))} (${ms(Math.min(...judged))}–${ms(Math.max(...judged))})` : ''
+    console.log(`${row.name} | ${ms(median(row.values))} (${ms(Math.min(...row.values))}–${ms(Math.max(...row.values))}) | ${ms(row.budget)} | ${within ? 'yes' : 'NO'} | ${workers}`)
+  }
+}
 process.exit(failed ? 1 : 0)
 
 // ---------------------------------------------------------------------------
+
+/**
+ * The phone profile, on the plain build and the consent build, over the
+ * stand-in's own rules list as `npm start` serves it. Its rows are printed in
+ * a table of their own.
+ */
+async function phoneMeasures() {
+  standIn.publishFixtureRules()
+  await node.refreshFromReply()
+  const prefixes = Array.from(typedWord, (_, i) => typedWord.slice(0, i + 1))
+  const counts = await node.expectedCounts(prefixes)
+  const suggestions = Object.fromEntries(prefixes.map((prefix, i) => [prefix, counts[i].suggestions]))
+  const started = Date.now()
+  phoneRows.push(...(await phoneProfile({ executablePath, plainOrigin: origin, consentOrigin, suggestions })))
+  console.log(`phone profile: ${((Date.now() - started) / 60000).toFixed(1)} min`)
+  return []
+}
 
 /** A phone-sized browser on a new, empty profile of its own. */
 async function freshBrowser() {
