@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test'
 import { expectMainScreen, onTop, openHome, registeredTraveller, signedInTraveller, testTraveller as marta, type Traveller } from '../app'
 import { backend, standInOrigin } from '../backend'
+import { commentField, heldComments, openComments, openFromHome } from './news'
 import { luggageName, travellerWithLuggage } from './simulator'
 import { faults, type FaultCase } from './types'
 
@@ -141,6 +142,30 @@ export const cases: FaultCase[] = [
       await expect(heart(page)).toHaveAttribute('aria-pressed', 'true')
       await expect.poll(() => heldLikes(traveller)).toEqual(['noticia-0040'])
       expect((await backend.requests('/api/noticias/')).at(-1)!.headers.authorization).toBe(`Bearer ${traveller.token}`)
+    },
+  },
+  {
+    where: 'comments sheet, sending a comment',
+    request: { method: 'POST', path: '/api/normas/comentarios' },
+    fault: faults.expired,
+    arrange: async (page) => {
+      await signedInTraveller(page)
+      await openFromHome(page)
+      await openComments(page)
+      await commentField(page).fill('Lo envío otra vez')
+    },
+    act: async (page) => void (await page.getByRole('dialog').getByRole('button', { name: 'Enviar' }).click()),
+    shows: async (page) => {
+      await showsExpired(page)
+      // The sheet stays beneath the notice with the text the traveller typed.
+      await expect(page.getByRole('dialog', { includeHidden: true }).getByRole('textbox', { includeHidden: true, name: 'Escribe un comentario...' })).toHaveValue('Lo envío otra vez')
+    },
+    kept: async (page) => {
+      await signInAgain(page)
+      await expect(commentField(page)).toHaveValue('Lo envío otra vez')
+      await page.getByRole('dialog').getByRole('button', { name: 'Enviar' }).click()
+      await expect(commentField(page)).toHaveValue('')
+      await expect.poll(async () => (await heldComments()).filter((comment) => comment.body === 'Lo envío otra vez').length).toBe(1)
     },
   },
 ]

@@ -44,10 +44,10 @@ export async function openFromHome(page: Page): Promise<Locator> {
 
 const sheet = (page: Page) => page.getByRole('dialog')
 const entries = (page: Page) => sheet(page).getByRole('list', { name: 'Comentarios' }).getByRole('listitem')
-const commentField = (page: Page) => sheet(page).getByRole('textbox', { name: 'Escribe un comentario...' })
+export const commentField = (page: Page) => sheet(page).getByRole('textbox', { name: 'Escribe un comentario...' })
 const entryBy = (page: Page, author: string) => entries(page).filter({ hasText: author })
 
-async function openComments(page: Page): Promise<void> {
+export async function openComments(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Comentarios' }).click()
   await expect(entries(page)).toHaveCount(3)
 }
@@ -67,7 +67,7 @@ interface StandInComment {
 }
 
 /** The item's comments as the stand-in holds them now. */
-async function heldComments(): Promise<StandInComment[]> {
+export async function heldComments(): Promise<StandInComment[]> {
   const reply = await fetch(`${standInOrigin}/api/normas/${item}/comentarios`)
   const { data } = (await reply.json()) as { data: { data: StandInComment[] } }
   return data.data
@@ -279,7 +279,7 @@ const postDetails: Row = {
 }
 
 export const cases: FaultCase[] = [
-  ...rowsFor(sendComment, ['serverError', 'brokenJson', 'dropped', 'heldPastTimeout', 'expired']),
+  ...rowsFor(sendComment, ['serverError', 'brokenJson', 'dropped', 'heldPastTimeout']),
   ...rowsFor(loadComments, ['serverError', 'brokenJson', 'wrongShape', 'emptyBody', 'refused', 'dropped']),
   ...rowsFor(likeItem, ['refused', 'wrongShape', 'brokenJson', 'emptyBody']),
   ...rowsFor(likeComment, ['refused', 'wrongShape', 'brokenJson', 'emptyBody']),
