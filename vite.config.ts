@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompressed } from './scripts/precompressed'
+import { precompressed } from './scripts/precompressed.ts'
 
 export default defineConfig({
   plugins: [
