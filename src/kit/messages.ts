@@ -58,3 +58,12 @@ export const commentRefusedMessage = 'No se pudo publicar tu comentario. Intént
 
 /** A comment that the backend did not delete. */
 export const commentDeleteRefusedMessage = 'No se pudo eliminar el comentario. Inténtalo de nuevo.'
+
+/** Today's flights could not be read from the backend. */
+export const flightsLoadFailedMessage = 'No se pudieron cargar los vuelos de hoy.'
+
+/** The laws list could not be read from the backend, and the device holds no copy. */
+export const lawsLoadFailedMessage = 'No se pudo cargar la lista de leyes.'
+
+/** A tariff search the backend did not answer in a readable way. */
+export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'
