@@ -1,7 +1,8 @@
 // The lists of the rules and travel screens: today's flights, the laws, the
-// tariff search. A list that cannot be had is said to be missing, with
-// "Reintentar", never a spinner that turns for ever; once the backend answers
-// again, "Reintentar" brings it.
+// tariff search and the recommended apps. A list that cannot be had is said
+// to be missing, with "Reintentar", never a spinner that turns for ever; once
+// the backend answers again, "Reintentar" brings it. A recommended-apps reply
+// that cannot be read never takes the place of the stored list.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { openHome, returningVisitor } from '../app'
 import { backend } from '../backend'
@@ -15,6 +16,11 @@ const appTimeoutMs = 30_000
 const heldPastTimeout: [string, InjectedFault] = ['a reply held past the time limit', { delayMs: 120_000 }]
 
 type Row = Omit<FaultCase, 'fault'>
+
+/** How many requests for exactly `path` the stand-in has had (its log filters by prefix). */
+async function requestsTo(path: string): Promise<number> {
+  return (await backend.requests(path)).filter((request) => request.path === path).length
+}
 
 /**
  * The row once for each fault, and once with the reply held: the page's
@@ -30,9 +36,9 @@ function oneRowPerFault(row: Row): FaultCase[] {
       await row.arrange(page)
     },
     async act(page) {
-      const before = (await backend.requests(row.request.path)).length
+      const before = await requestsTo(row.request.path)
       await row.act(page)
-      await expect.poll(async () => (await backend.requests(row.request.path)).length).toBe(before + 1)
+      await expect.poll(() => requestsTo(row.request.path)).toBe(before + 1)
       await page.clock.fastForward(appTimeoutMs + 1_000)
     },
   }
@@ -118,4 +124,55 @@ const tariffs = retryRow({
   brings: (page) => expect(page.getByText('3 registros que coinciden')).toBeVisible(),
 })
 
-export const cases: FaultCase[] = [flights, laws, tariffs].flatMap(oneRowPerFault)
+const appTiles = (page: Page) => page.getByRole('list', { name: 'Aplicaciones recomendadas' }).getByRole('button')
+const storedPreference = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(`quelvaro.${name}`) ?? 'null') as { value: unknown } | null, key)
+
+async function expectTwelveApps(page: Page): Promise<void> {
+  await expect(appTiles(page)).toHaveCount(12)
+  await expect(appTiles(page).first()).toHaveText('Clima (muestra)')
+}
+
+// The list and count the first start stored; the stand-in serves the same list again on every read.
+let storedList: unknown = null
+let storedCount = 0
+const recommendedApps: Row = {
+  where: 'the recommended apps, when the backend counts one app more than the stored list',
+  request: { method: 'GET', path: '/api/apps' },
+  async arrange(page) {
+    await startAtHome(page)
+    await expectTwelveApps(page)
+    await expect.poll(async () => (await storedPreference(page, 'cantApps'))?.value).toEqual(expect.any(Number))
+    storedCount = (await storedPreference(page, 'cantApps'))?.value as number
+    storedList = (await storedPreference(page, 'body'))?.value
+    expect(storedList).toEqual(expect.any(String))
+    // As if the list had been stored before the backend's latest app: the next start asks for the list.
+    await page.evaluate((count) => localStorage.setItem('quelvaro.cantApps', JSON.stringify({ type: 'int', value: count })), storedCount - 1)
+  },
+  act: openHome,
+  async shows(page) {
+    await expectTwelveApps(page)
+    await expect(page.getByText('No hay aplicaciones recomendadas por ahora.')).toHaveCount(0)
+    expect((await storedPreference(page, 'body'))?.value).toBe(storedList)
+    // The count goes with the list it describes, so the next start asks again.
+    expect((await storedPreference(page, 'cantApps'))?.value).toBe(storedCount - 1)
+  },
+  async kept(page) {
+    const asked = await requestsTo('/api/apps')
+    await openHome(page)
+    await expectTwelveApps(page)
+    expect(await requestsTo('/api/apps')).toBe(asked + 1)
+    await expect.poll(async () => (await storedPreference(page, 'cantApps'))?.value).toBe(storedCount)
+    expect((await storedPreference(page, 'body'))?.value).toBe(storedList)
+  },
+}
+
+const entriesWithoutStoreLinkOrName: [string, InjectedFault] = [
+  'a 200 list whose entries have neither store link nor name',
+  { status: 200, body: '[{"id": 2}, {"id": 4, "url_photo": null}]', contentType: 'application/json' },
+]
+
+export const cases: FaultCase[] = [
+  ...[flights, laws, tariffs, recommendedApps].flatMap(oneRowPerFault),
+  { ...recommendedApps, fault: entriesWithoutStoreLinkOrName },
+]
