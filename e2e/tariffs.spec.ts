@@ -70,15 +70,18 @@ test('an empty search is refused with an alert and sends nothing', async ({ page
   expect(await backend.requests(searchPath)).toEqual([])
 })
 
-test('a failed search keeps the spinner without a message, and searching again recovers', async ({ page }) => {
+test('a failed search says so with "Reintentar", which sends it again and shows its lines', async ({ page }) => {
   await openTariffPage(page)
   await backend.fault({ method: 'POST', path: searchPath, status: 500, times: 1 })
   await search(page, 'café')
-  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible()
-  await expect(page.getByRole('alertdialog')).toHaveCount(0)
-  await expect.poll(async () => (await backend.requests(searchPath)).length).toBe(1)
+  const notice = page.getByRole('alert').filter({ hasText: 'No se pudo completar la búsqueda.' })
+  await expect(notice).toBeVisible()
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0)
   await expect(page.getByText(/registros que coinciden/)).toHaveCount(0)
+  expect(await backend.requests(searchPath)).toHaveLength(1)
 
-  await searchButton(page).click()
+  await notice.getByRole('button', { name: 'Reintentar' }).click()
   await expect(page.getByText('3 registros que coinciden')).toBeVisible()
+  await expect(notice).toHaveCount(0)
+  expect((await backend.requests(searchPath)).map((r) => r.body)).toEqual([{ search: 'café' }, { search: 'café' }])
 })

@@ -73,3 +73,12 @@ export const weightUpdateFailedMessage = 'No se pudo guardar el peso. Inténtalo
 
 /** The backend no longer takes the signed-in user's token. */
 export const sessionExpiredMessage = 'Tu sesión ha caducado. Inicia sesión de nuevo.'
+
+/** Today's flights could not be read from the backend. */
+export const flightsLoadFailedMessage = 'No se pudieron cargar los vuelos de hoy.'
+
+/** The laws list could not be read from the backend, and the device holds no copy. */
+export const lawsLoadFailedMessage = 'No se pudo cargar la lista de leyes.'
+
+/** A tariff search the backend did not answer in a readable way. */
+export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'

@@ -60,3 +60,15 @@ export function confirmedReply(res: HttpResponse): JsonMap | null {
   }
   return body?.success === true ? body : null
 }
+
+/**
+ * A 200 reply's body as text, in the charset it declares (UTF-8 when it
+ * declares none), with that text read as JSON; the text is kept so that a
+ * copy can be stored exactly as it came. Null for any other status; a body
+ * that is not JSON, an empty one included, throws a SyntaxError.
+ */
+export function okReplyWithText(res: HttpResponse): { text: string; json: unknown } | null {
+  if (res.status !== 200) return null
+  const text = decodeText(res)
+  return { text, json: JSON.parse(text) as unknown }
+}

@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it } from 'vitest'
 import { ads as adSettings } from '../config'
 import type { HttpRequest, HttpResponse } from '../platform/http'
-import { NetworkError } from '../platform/http'
+import { NetworkError, TimeoutError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
+import { tariffSearchFailedMessage } from '../kit/messages'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
 import { BuscadorNuevosAranceles } from './BuscadorNuevosAranceles'
-import { settle } from '../test/settle'
+import { quietConsole } from '../test/quietConsole'
 
 const searchUrl = /:8005\/api\/cuba\/searchna$/
 const notFoundLine = (n: number) =>
@@ -61,6 +62,9 @@ function openResults(search: string, answer: (req: HttpRequest) => HttpResponse 
 const shownCodes = () => screen.queryAllByText(/^PARTIDA: /).map((el) => el.textContent)
 const spinner = () => screen.queryByRole('progressbar', { name: 'Cargando' })
 
+// A failed search is written to the console for whoever looks into it.
+quietConsole('error')
+
 describe('BuscadorNuevosAranceles', () => {
   it('puts the text it was given into its field and searches it once, exactly as typed', async () => {
     const { platform } = openResults('  café ', () => reply(['0901.21.00'], []))
@@ -103,25 +107,47 @@ describe('BuscadorNuevosAranceles', () => {
     ['a 500 reply', (p) => p.http.on('POST', searchUrl, () => FakeHttp.json(500, { message: 'error' }))],
     ['a line with a numeric heading id', (p) => p.http.on('POST', searchUrl, () => FakeHttp.json(200, { data: { found: page([{ ...line('0901.21.00'), id_partida: 7 }]), otherdata: page([]) } }))],
     ['a reply without "otherdata"', (p) => p.http.on('POST', searchUrl, () => FakeHttp.json(200, { data: { found: page([line('0901.21.00')]) } }))],
+    ['"success": false', (p) => p.http.on('POST', searchUrl, () => FakeHttp.json(200, { success: false }))],
     ['a body that is not JSON', (p) => p.http.on('POST', searchUrl, () => FakeHttp.text(200, 'error'))],
+    ['an empty body', (p) => p.http.on('POST', searchUrl, () => FakeHttp.text(200, '', { 'content-type': 'application/json' }))],
     ['a dropped connection', (p) => p.http.failNext(new NetworkError('sin red'))],
-  ])('after %s it stays on the loading view without a message, and a new search still works', async (_name, script) => {
+    ['a reply held past the time limit', (p) => p.http.failNext(new TimeoutError('sin respuesta'))],
+  ])('after %s it says the search failed in place of the spinner, and "Reintentar" sends the same text again', async (_name, script) => {
     const user = userEvent.setup()
     const platform = createFakePlatform()
-    platform.http.on('POST', searchUrl, () => reply([], []))
     script(platform)
     const { navigator } = renderPage(<BuscadorNuevosAranceles search="café" />, { platform })
-    await waitFor(() => expect(platform.http.requests).toHaveLength(1))
-    // Let the failed reply land before looking.
-    await settle()
-    expect(spinner()).toBeInTheDocument()
+    const notice = await screen.findByRole('alert')
+    expect(notice).toHaveTextContent(tariffSearchFailedMessage)
+    expect(spinner()).not.toBeInTheDocument()
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument()
     expect(shownCodes()).toEqual([])
 
+    // What the traveller typed since stays in the field; the retry sends the text that failed.
+    await user.clear(screen.getByRole('textbox', { name: 'Búsqueda' }))
+    await user.type(screen.getByRole('textbox', { name: 'Búsqueda' }), 'té')
     platform.http.on('POST', searchUrl, () => reply(['0901.21.00'], []))
-    await user.click(screen.getByRole('button', { name: 'Buscar' }))
+    await user.click(within(notice).getByRole('button', { name: 'Reintentar' }))
     expect(await screen.findByText('1 registros que coinciden')).toBeInTheDocument()
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    expect(platform.http.requests.map(bodyOf)).toEqual([{ search: 'café' }, { search: 'café' }])
+    expect(screen.getByRole('textbox', { name: 'Búsqueda' })).toHaveValue('té')
     expect(navigator.routes).toHaveLength(1)
+  })
+
+  it('after a failed search its search icon still searches the field, showing the spinner until the reply', async () => {
+    const user = userEvent.setup()
+    const platform = createFakePlatform()
+    platform.http.failNext(new NetworkError('sin red'))
+    renderPage(<BuscadorNuevosAranceles search="café" />, { platform })
+    await screen.findByRole('alert')
+    const later = deferred()
+    platform.http.on('POST', searchUrl, () => later.promise)
+    await user.click(screen.getByRole('button', { name: 'Buscar' }))
+    expect(spinner()).toBeInTheDocument()
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    await act(async () => later.release(reply(['0901.21.00'], [])))
+    expect(await screen.findByText('1 registros que coinciden')).toBeInTheDocument()
   })
 
   it('its search icon searches the field again, the empty text too, showing the spinner until the reply', async () => {

@@ -15,7 +15,9 @@ import { ads } from '../config'
 import { usePlatform } from '../platform/provider'
 import { BANNER_SIZE } from '../platform/ads'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
+import { tariffSearchFailedMessage } from '../kit/messages'
 import { useNavigator } from '../toolkit/Navigator'
+import { LoadFailedNotice } from './LoadFailedNotice'
 import { NewArancelesViewer } from './NewArancelesViewer'
 import { ServicesProvider } from './ServicesProvider'
 import { NuevosArancelesResponse, type ItemQuelvaro } from './tariffRecords'
@@ -153,6 +155,10 @@ export function BuscadorNuevosAranceles({ search }: { search: string }) {
   const navigator = useNavigator()
   const [fieldText, setFieldText] = useState(search)
   const [loading, setLoading] = useState(true)
+  // The text of the last search sent, which "Reintentar" sends again, and
+  // whether that search failed.
+  const [currentSearch, setCurrentSearch] = useState(search)
+  const [failed, setFailed] = useState(false)
   const [found, setFound] = useState(true)
   const [lines, setLines] = useState<readonly ItemQuelvaro[] | null>(null)
   const platform = usePlatform()
@@ -172,16 +178,26 @@ export function BuscadorNuevosAranceles({ search }: { search: string }) {
         setFound(result.found)
         setLines(result.lines)
       },
-      () => {
-        // A failed search leaves the loading view in place and says nothing;
-        // the field and the back arrow still work, so the user can search again or leave.
+      (error: unknown) => {
+        console.error(error)
+        if (!alive.current || ticket !== latestTicket.current) return
+        // The lines of an earlier search stay held but are not shown: they
+        // do not answer the text that was searched last.
+        setLoading(false)
+        setFailed(true)
       },
     )
   }
 
-  function _goToSearch() {
+  function _searchAgain(text: string) {
     setLoading(true)
-    _search(fieldText)
+    setFailed(false)
+    setCurrentSearch(text)
+    _search(text)
+  }
+
+  function _goToSearch() {
+    _searchAgain(fieldText)
   }
 
   const _searchBox = () => <TariffSearchBox value={fieldText} onChange={setFieldText} onSearch={_goToSearch} />
@@ -216,7 +232,8 @@ export function BuscadorNuevosAranceles({ search }: { search: string }) {
   }
 
   let body
-  if (loading || lines === null) body = _loading()
+  if (failed && !loading) body = <LoadFailedNotice message={tariffSearchFailedMessage} onRetry={() => _searchAgain(currentSearch)} />
+  else if (loading || lines === null) body = _loading()
   else if (lines.length === 0) body = _emptyStatePage()
   else body = _cuerpo(lines)
 

@@ -6,6 +6,7 @@ import Paper from '@mui/material/Paper'
 import Typography from '@mui/material/Typography'
 import { useId, type ReactElement } from 'react'
 import { AdsDialog } from '../kit/AdsDialog'
+import { BANNER_SIZE } from '../platform/ads'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { showDialog } from '../toolkit/dialogs'
 import { useNavigator } from '../toolkit/Navigator'
@@ -33,7 +34,21 @@ function SpecificRuleDialog({ norma }: { norma: normaModelo }) {
       aria-modal="true"
       aria-labelledby={titleId}
       elevation={24}
-      sx={{ borderRadius: '28px', p: 3, pb: 1.5, width: '100%', maxWidth: 340, maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}
+      // The dialog frame keeps 40 px clear on either side, which leaves a
+      // 360 px screen 280 px: too narrow for the 320 px banner. This dialog
+      // reaches 16 px from the screen's edges instead (24 px into that margin
+      // on each side), so its advertisement fits inside it on phones of 360 px.
+      sx={{
+        borderRadius: '28px',
+        p: 3,
+        pb: 1.5,
+        width: 'calc(100% + 48px)',
+        maxWidth: 368,
+        flexShrink: 0,
+        maxHeight: '90vh',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Typography id={titleId} component="h2" sx={{ fontSize: '1.5rem', fontWeight: 700, color: colors.primaryDark, mb: 2 }}>
         REGLA ESPECÍFICA
@@ -44,8 +59,12 @@ function SpecificRuleDialog({ norma }: { norma: normaModelo }) {
             {`${capitulo} - ${CardWidget.getCurrentText(capitulo)}`}
           </Typography>
         </Box>
-        <Box sx={{ width: 280, height: 60, flexShrink: 0, mx: 'auto', mt: 1 }}>
-          <AdsDialog />
+        {/* The advertisement's row may use the dialog's inner margin, so the
+            banner keeps its own width on the narrowest dialog. */}
+        <Box sx={{ mx: -3, mt: 1, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ width: BANNER_SIZE.width, height: 60, flexShrink: 0 }}>
+            <AdsDialog />
+          </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>

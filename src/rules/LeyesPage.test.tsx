@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, restOrigin } from '../config'
+import { lawsLoadFailedMessage } from '../kit/messages'
+import { NetworkError, TimeoutError, type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage, rootHoldersWithConsent } from '../test/harness'
@@ -60,12 +62,29 @@ describe('LeyesPage', () => {
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull()
   })
 
-  it('keeps the loading view with no connection and no copy, and logs the error', async () => {
+  it.each<[string, HttpResponse | Error]>([
+    ['no connection', new NetworkError('offline')],
+    ['a reply held past the time limit', new TimeoutError('too slow')],
+    ['a server error', FakeHttp.text(500, 'Internal Server Error')],
+    ['an empty body', FakeHttp.text(200, '', { 'content-type': 'application/json' })],
+    ['"success": false', FakeHttp.json(200, { success: false })],
+  ])('after %s with no copy, says so in place of the spinner, and "Reintentar" brings the list', async (_what, first) => {
+    const user = userEvent.setup()
+    let asked = 0
+    platform.http.on('GET', leyesUrl, () => (asked++ === 0 && !(first instanceof Error) ? first : FakeHttp.json(200, { success: true, data: laws })))
+    if (first instanceof Error) platform.http.failNext(first)
     renderPage(<LeyesPage />, { platform })
-    await waitFor(() => expect(console.error).toHaveBeenCalled())
-    expect(platform.http.requests.map((req) => req.url)).toEqual([leyesUrl])
-    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument()
+    const notice = await screen.findByRole('alert')
+    expect(notice).toHaveTextContent(lawsLoadFailedMessage)
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull()
     expect(screen.queryByRole('list', { name: 'Lista de leyes' })).toBeNull()
+    expect(console.error).toHaveBeenCalled()
+
+    await user.click(within(notice).getByRole('button', { name: 'Reintentar' }))
+    const list = await screen.findByRole('list', { name: 'Lista de leyes' })
+    expect(within(list).getAllByRole('button')).toHaveLength(3)
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(platform.http.requests.map((req) => req.url)).toEqual([leyesUrl, leyesUrl])
   })
 
   it('shows the stored copy when the backend cannot be reached', async () => {

@@ -7,12 +7,14 @@ import { useEffect, useState } from 'react'
 import { ads } from '../config'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
+import { lawsLoadFailedMessage } from '../kit/messages'
 import { usePlatform } from '../platform/provider'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { assetUrl } from '../toolkit/assets'
 import { fontFamilies } from '../toolkit/theme'
 import { docModel } from './docModel'
 import type { Ley } from './leyes'
+import { LoadFailedNotice } from './LoadFailedNotice'
 import { ServicesProvider } from './ServicesProvider'
 import { VisualizadorPdfPage } from './VisualizadorPdfPage'
 
@@ -20,22 +22,36 @@ function _openPDF(context: Pick<BuildContext, 'navigator'>, doc: docModel): void
   void context.navigator.push(<VisualizadorPdfPage doc={doc} />)
 }
 
-/** The laws list as the page last received it; null while none has arrived. */
-function useLeyes(servicesProvider: ServicesProvider): Ley[] | null {
-  const [leyes, setLeyes] = useState<Ley[] | null>(null)
+/** What the laws area shows: the list, the loading view, or word that no list could be had. */
+type LeyesState = { leyes: Ley[] } | 'loading' | 'failed'
+
+/**
+ * The laws list as the page last received it. `retry` asks again after a
+ * failure; a result that arrives after the page has gone is dropped.
+ */
+function useLeyes(servicesProvider: ServicesProvider): { state: LeyesState; retry: () => void } {
+  const [state, setState] = useState<LeyesState>('loading')
+  const [attempt, setAttempt] = useState(0)
   useEffect(() => {
     let active = true
     servicesProvider.getLeyes().then(
-      (list) => {
-        if (active) setLeyes(list)
+      (leyes) => {
+        if (active) setState(leyes === null ? 'failed' : { leyes })
       },
-      (error: unknown) => console.error(error),
+      (error: unknown) => {
+        console.error(error)
+        if (active) setState('failed')
+      },
     )
     return () => {
       active = false
     }
-  }, [servicesProvider])
-  return leyes
+  }, [servicesProvider, attempt])
+  const retry = () => {
+    setState('loading')
+    setAttempt((n) => n + 1)
+  }
+  return { state, retry }
 }
 
 function LoadingLeyes() {
@@ -72,7 +88,7 @@ export function LeyesPage() {
   const context = useBuildContext()
   const platform = usePlatform()
   const [servicesProvider] = useState(() => new ServicesProvider(platform))
-  const leyes = useLeyes(servicesProvider)
+  const { state, retry } = useLeyes(servicesProvider)
   const myBanner = useFixedSlotBanner(ads.units.lawsBottomBanner, AdRequestHelper.instance.getAdRequest(context))
 
   return (
@@ -82,11 +98,13 @@ export function LeyesPage() {
         <Typography component="h1" sx={{ fontFamily: fontFamilies.georama, fontSize: '1.25rem', fontWeight: 800, color: '#002A8F', flexShrink: 0 }}>
           Legislación Cubana
         </Typography>
-        {leyes === null ? (
+        {state === 'loading' ? (
           <LoadingLeyes />
+        ) : state === 'failed' ? (
+          <LoadFailedNotice message={lawsLoadFailedMessage} onRetry={retry} />
         ) : (
           <Box component="ul" aria-label="Lista de leyes" sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: '10px' }}>
-            {leyes.map((ley, index) => (
+            {state.leyes.map((ley, index) => (
               <li key={index}>
                 <LeyCard ley={ley} onOpen={() => _openPDF(context, new docModel({ nombre: ley.nombre, pdf: ley.pdf, icon: '' }))} />
               </li>

@@ -96,6 +96,40 @@ describe('AppRecomendadas', () => {
     expect(platform.preferences.containsKey(cantAppsKey)).toBe(false)
   })
 
+  it.each([
+    ['entries with neither store link nor name', JSON.stringify([{ id: 1 }, { id: 2, url_photo: 'https://fotos.example/app2.png' }])],
+    ['only entries with a single blank for a store link', JSON.stringify([app(3, 'Blanco', ' ')])],
+    ['entries that do not read', JSON.stringify([{ id: 'uno', name: 'Uno', url_android_store: 'https://t.example/1' }, 'texto', null])],
+    ['an empty list', '[]'],
+    ['an object instead of a list', '{"unexpected": 1}'],
+    ['broken JSON', '[{"id": 1'],
+    ['an empty body', ''],
+  ])('keeps showing and storing the previous list when the backend sends %s, and takes the mended one on the next start', async (_label, broken) => {
+    serve({ count: 14, list: broken })
+    platform.preferences.seed({ [cantAppsKey]: 13, [bodyKey]: cachedList })
+    const first = renderPage(<AppRecomendadas />, { platform })
+    expect(await tiles()).toEqual(['Guardada'])
+    expect(listRequests()).toHaveLength(1)
+    expect(platform.preferences.getString(bodyKey)).toBe(cachedList)
+    expect(platform.preferences.getInt(cantAppsKey)).toBe(13)
+    first.unmount()
+
+    serve({ count: 14 })
+    renderPage(<AppRecomendadas />, { platform })
+    await waitFor(async () => expect(await tiles()).toEqual(['Mapas', 'Clima', 'Cambio']))
+    expect(listRequests()).toHaveLength(2)
+    await waitFor(() => expect(platform.preferences.getInt(cantAppsKey)).toBe(14))
+    expect(platform.preferences.getString(bodyKey)).toBe(serverList)
+  })
+
+  it('leaves out an entry that does not read and shows and stores the others', async () => {
+    const list = JSON.stringify([app(4, 'Mapas'), { id: 2, name: 7, url_android_store: 'https://t.example/2' }, 'texto', app(8, 'Cambio')])
+    serve({ list })
+    renderPage(<AppRecomendadas />, { platform })
+    expect(await tiles()).toEqual(['Mapas', 'Cambio'])
+    await waitFor(() => expect(platform.preferences.getString(bodyKey)).toBe(list))
+  })
+
   it('leaves out apps without a store link or with a single blank, and names the nameless', async () => {
     serve({
       list: JSON.stringify([app(1, 'Sin tienda', null), app(2, 'Blanco', ' '), app(3, 'Dos blancos', '  '), app(4, null), { id: 5, name: 'Mínima', url_android_store: 'https://t.example/5' }]),

@@ -8,9 +8,8 @@ import BrokenImage from '@mui/icons-material/BrokenImage'
 import SignalWifiConnectedNoInternet4 from '@mui/icons-material/SignalWifiConnectedNoInternet4'
 import { useEffect, useState } from 'react'
 import { recommendedApps, restOrigin } from '../config'
-import { isRecord } from '../kit/json'
 import { noRecommendedAppsMessage } from '../kit/messages'
-import { decodeText } from '../platform/http'
+import { okReplyWithText, replyObject } from '../kit/replyJson'
 import { usePlatform, type Platform } from '../platform/provider'
 import type { Preferences } from '../platform/preferences'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
@@ -128,8 +127,8 @@ export class AppRecomendadasState extends ChangeNotifier {
         console.warn(`Error al obtener datos: ${reply.status}`)
         return
       }
-      const json: unknown = JSON.parse(decodeText(reply))
-      const data = isRecord(json) ? intOrNull(json, 'data', 'The app count') : null
+      const json = replyObject(reply)
+      const data = json === null ? null : intOrNull(json, 'data', 'The app count')
       if (data === null) throw new TypeError('The app count has no "data"')
       if (generation !== this.generation) return
       this.cantidadApps = data
@@ -146,11 +145,11 @@ export class AppRecomendadasState extends ChangeNotifier {
     this.listRequests++
     try {
       const reply = await this.platform.http.send({ method: 'GET', url: appsUrl })
-      if (reply.status !== 200 || generation !== this.generation) return false
-      const text = decodeText(reply)
-      if (!this._mostrarLista(text)) return false
-      // Only a list that reads replaces the stored one.
-      this.platform.preferences.setString(bodyKey, text).catch((error: unknown) => console.error(error))
+      const read = okReplyWithText(reply)
+      if (read === null || generation !== this.generation) return false
+      if (!this._mostrarLista(read.text, read.json)) return false
+      // Only a list with an app to show replaces the stored one.
+      this.platform.preferences.setString(bodyKey, read.text).catch((error: unknown) => console.error(error))
       return true
     } catch {
       return false
@@ -164,34 +163,42 @@ export class AppRecomendadasState extends ChangeNotifier {
     if (!this._leerGuardada()) void this.fetchServer()
   }
 
-  /** Shows the stored list; false, with nothing changed, when there is none or it does not read. */
+  /** Shows the stored list; false, with nothing changed, when there is none or it has no app to show. */
   private _leerGuardada(): boolean {
+    const text = this.prefs?.getString(bodyKey) ?? '{}'
+    let json: unknown
     try {
-      return this._mostrarLista(this.prefs?.getString(bodyKey) ?? '{}')
+      json = JSON.parse(text)
     } catch {
       return false
     }
+    return this._mostrarLista(text, json)
   }
 
-  /** Makes `text` the list on show; false, with `body` and `apps` as they were, when it does not read. */
-  private _mostrarLista(text: string): boolean {
-    const previous = this.body
+  /**
+   * Makes the list read from `text` the one on show; false, with `body` and
+   * `apps` as they were, when it has no app to show.
+   */
+  private _mostrarLista(text: string, json: unknown): boolean {
+    try {
+      this._procesarData(json)
+    } catch (error) {
+      console.warn(error)
+      return false
+    }
     this.body = text
-    try {
-      this._procesarData()
-      return true
-    } catch {
-      this.body = previous
-      return false
-    }
+    return true
   }
 
-  /** Reads `body`: a JSON array of app objects; anything else throws and changes nothing. */
-  _procesarData(): void {
-    const json: unknown = JSON.parse(this.body)
-    if (!Array.isArray(json)) throw new TypeError('The apps list is not an array')
-    const apps = json.map((entry: unknown) => AppsModel.fromJson(entry))
-    this.apps = apps.filter((app) => app.urlAndroidStore !== null && app.urlAndroidStore !== ' ')
+  /**
+   * Shows the apps of a list: those that read and have a store link. A list
+   * with none throws and changes nothing, so it never takes the place of one
+   * that had apps.
+   */
+  _procesarData(json: unknown): void {
+    const apps = AppsModel.listFromJson(json)
+    if (apps.length === 0) throw new TypeError('The apps list has no app to show')
+    this.apps = apps
     this.isConnected = true
     this.redraw(this.generation)
   }

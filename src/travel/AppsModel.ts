@@ -24,6 +24,26 @@ export const AppsModel = {
     }
   },
 
+  /**
+   * The apps of a list reply that the strip can show, in the list's order. An
+   * entry that does not read, or has no store link to open (absent, or the
+   * single blank the backend uses for none), is left out on its own; the
+   * rest stay. Anything but a JSON array is a TypeError.
+   */
+  listFromJson(json: unknown): AppsModel[] {
+    if (!Array.isArray(json)) throw new TypeError('The apps list is not an array')
+    return json.flatMap((entry: unknown, index) => {
+      let app: AppsModel
+      try {
+        app = AppsModel.fromJson(entry)
+      } catch (error) {
+        console.warn(`App ${index} left out: ${String(error)}`)
+        return []
+      }
+      return app.urlAndroidStore === null || app.urlAndroidStore === ' ' ? [] : [app]
+    })
+  },
+
   toJson(app: AppsModel): JsonMap {
     return {
       id: app.id,

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ads } from '../config'
+import { flightsLoadFailedMessage } from '../kit/messages'
+import { TimeoutError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { renderPage } from '../test/harness'
@@ -131,23 +133,48 @@ describe('ProgramCubanFlight', () => {
     await waitFor(() => expect(platform.preferences.getString(cachedDataKey)).toBe(reply()))
   })
 
-  it.each([
+  it.each<[string, () => void, string]>([
     ['a status of 500', () => answer('{"error":"boom"}', 500), 'Error al obtener datos: 500'],
     ['a flight with a number where text belongs', () => answer(reply(flight('101'), { flight_number: 245 })), 'Error al realizar la solicitud: '],
     ['a body that is no JSON', () => answer('<html>'), 'Error al realizar la solicitud: '],
+    ['an empty body', () => answer(''), 'Error al realizar la solicitud: '],
     ['a reply without "flights"', () => answer('{"data":[]}'), 'Error al realizar la solicitud: '],
     ['no answer at all', () => platform.http.failNext(), 'Error al realizar la solicitud: '],
-  ])('after %s shows the header alone and keeps the stored copy and time', async (_label, script, message) => {
+    ['a reply held past the time limit', () => platform.http.failNext(new TimeoutError('too slow')), 'Error al realizar la solicitud: '],
+  ])('after %s says so under the header with "Reintentar", and keeps the stored copy and time', async (_label, script, message) => {
     const good = reply(flight('900'))
     platform.preferences.seed({ [cachedDataKey]: good, [cachedDataFetchTimeKey]: now - 3_600_000 })
     script()
     renderPage(<ProgramCubanFlight />, { platform })
     expect(await screen.findByRole('heading', { name: 'Vuelos de Hoy' })).toBeInTheDocument()
+    expect(screen.getByRole('alert')).toHaveTextContent(flightsLoadFailedMessage)
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument()
     expect(screen.queryByRole('list', { name: 'Vuelos de hoy' })).toBeNull()
     expect(screen.queryByRole('progressbar')).toBeNull()
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(message))
     expect(platform.preferences.getString(cachedDataKey)).toBe(good)
     expect(platform.preferences.getInt(cachedDataFetchTimeKey)).toBe(now - 3_600_000)
+  })
+
+  it('asks again on "Reintentar", with the spinner until the reply, and lists the flights it brings', async () => {
+    const user = userEvent.setup()
+    answer('{"error":"boom"}', 500)
+    renderPage(<ProgramCubanFlight />, { platform })
+    const retry = await screen.findByRole('button', { name: 'Reintentar' })
+    expect(flightRequests()).toHaveLength(1)
+
+    answer(reply(flight('101'), flight('245')))
+    const gate = platform.http.hold()
+    await user.click(retry)
+    await gate.reached()
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument()
+    expect(screen.queryByRole('alert')).toBeNull()
+    gate.open()
+    expect(await shownCards()).toHaveLength(2)
+    expect(screen.getByText('2 Vuelos')).toBeInTheDocument()
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(flightRequests()).toHaveLength(2)
+    await waitFor(() => expect(platform.preferences.getInt(cachedDataFetchTimeKey)).toBe(now))
   })
 
   it('opens the detail of a tapped flight and comes back to the list', async () => {

@@ -7,8 +7,10 @@ import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { isRecord } from '../kit/json'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
-import { decodeText } from '../platform/http'
+import { flightsLoadFailedMessage } from '../kit/messages'
+import { okReplyWithText } from '../kit/replyJson'
 import { usePlatform, type Platform } from '../platform/provider'
+import { LoadFailedNotice } from '../rules/LoadFailedNotice'
 import { useBuildContext } from '../toolkit/BuildContext'
 import { LazyList } from '../toolkit/LazyList'
 import { fontFamilies } from '../toolkit/theme'
@@ -28,9 +30,8 @@ export const flightsMaxAgeMs = 30 * 60 * 1000
 
 export const flightsTodayUrl = `${restOrigin}/api/flights/today`
 
-/** The "flights" list of a reply body; anything else throws. */
-function rawFlightsOf(text: string): unknown[] {
-  const json: unknown = JSON.parse(text)
+/** The "flights" list of a reply body's JSON; anything else throws. */
+function rawFlightsOf(json: unknown): unknown[] {
   const flights = isRecord(json) ? json.flights : undefined
   if (!Array.isArray(flights)) throw new TypeError('The reply has no "flights" list')
   return flights
@@ -43,10 +44,10 @@ export function _procesarData(rawFlights: readonly unknown[]): ModelsFlight[] {
 
 /**
  * Today's flights from the copy of the last 30 minutes, or from the backend.
- * `show` is called once, with the flights or, when the load failed, with none;
- * a good reply is stored after it is on show, body first, then its time.
+ * `show` is called once, with the flights or, when the load failed, with
+ * null; a good reply is stored after it is on show, body first, then its time.
  */
-export async function fetchServer(platform: Pick<Platform, 'http' | 'preferences'>, show: (flights: ModelsFlight[]) => void): Promise<void> {
+export async function fetchServer(platform: Pick<Platform, 'http' | 'preferences'>, show: (flights: ModelsFlight[] | null) => void): Promise<void> {
   const { http, preferences } = platform
   const fetchedAt = preferences.getInt(cachedDataFetchTimeKey)
   // Taken before the request, so the copy is never thought younger than it is.
@@ -57,7 +58,7 @@ export async function fetchServer(platform: Pick<Platform, 'http' | 'preferences
     const cached = preferences.getString(cachedDataKey)
     if (cached !== null) {
       try {
-        show(_procesarData(rawFlightsOf(cached)))
+        show(_procesarData(rawFlightsOf(JSON.parse(cached))))
         return
       } catch (error) {
         // A copy that no longer reads is as good as none: the backend is asked.
@@ -69,16 +70,17 @@ export async function fetchServer(platform: Pick<Platform, 'http' | 'preferences
   let text: string
   try {
     const reply = await http.send({ method: 'GET', url: flightsTodayUrl })
-    if (reply.status !== 200) {
+    const read = okReplyWithText(reply)
+    if (read === null) {
       console.error(`Error al obtener datos: ${reply.status}`)
-      show([])
+      show(null)
       return
     }
-    text = decodeText(reply)
-    show(_procesarData(rawFlightsOf(text)))
+    text = read.text
+    show(_procesarData(rawFlightsOf(read.json)))
   } catch (error) {
     console.error(`Error al realizar la solicitud: ${String(error)}`)
-    show([])
+    show(null)
     return
   }
   try {
@@ -92,6 +94,8 @@ export async function fetchServer(platform: Pick<Platform, 'http' | 'preferences
 interface FlightsState {
   isLoading: boolean
   flights: ModelsFlight[]
+  /** The last load failed: the tab says so and offers to try again. */
+  failed: boolean
 }
 
 /** The "Vuelos" tab: today's flights, each opening its detail page. */
@@ -99,23 +103,29 @@ export function ProgramCubanFlight() {
   const context = useBuildContext()
   const platform = usePlatform()
   const myBanner = useFixedSlotBanner(ads.units.flightsBanner, AdRequestHelper.instance.getAdRequest(context))
-  const [state, setState] = useState<FlightsState>({ isLoading: true, flights: [] })
+  const [state, setState] = useState<FlightsState>({ isLoading: true, flights: [], failed: false })
+  const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
     let active = true
     // The load starts after the tab has been built; a result for a tab that is gone is dropped.
     const timer = setTimeout(() => {
       void fetchServer(platform, (flights) => {
-        if (active) setState({ isLoading: false, flights })
+        if (active) setState({ isLoading: false, flights: flights ?? [], failed: flights === null })
       })
     }, 0)
     return () => {
       active = false
       clearTimeout(timer)
     }
-  }, [platform])
+  }, [platform, attempt])
 
-  const { isLoading, flights } = state
+  const retry = () => {
+    setState({ isLoading: true, flights: [], failed: false })
+    setAttempt((n) => n + 1)
+  }
+
+  const { isLoading, flights, failed } = state
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {isLoading ? (
@@ -152,6 +162,7 @@ export function ProgramCubanFlight() {
               )}
             />
           ) : null}
+          {failed ? <LoadFailedNotice message={flightsLoadFailedMessage} onRetry={retry} /> : null}
         </Box>
       )}
       <FixedSlotBannerStrip banner={myBanner} />
