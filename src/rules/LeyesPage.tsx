@@ -14,7 +14,7 @@ import { assetUrl } from '../toolkit/assets'
 import { fontFamilies } from '../toolkit/theme'
 import { docModel } from './docModel'
 import type { Ley } from './leyes'
-import { LoadFailedNotice } from './LoadFailedNotice'
+import { LoadFailedNotice } from '../kit/LoadFailedNotice'
 import { ServicesProvider } from './ServicesProvider'
 import { VisualizadorPdfPage } from './VisualizadorPdfPage'
 

@@ -1,6 +1,5 @@
 import Add from '@mui/icons-material/Add'
 import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
 import Fab from '@mui/material/Fab'
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
@@ -26,6 +25,7 @@ import { MaletinMain } from './MaletinMain'
 import type { MaletinModelo } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
 import { confirmDeletion } from './simulatorDialogs'
+import { LoadFailedNotice } from '../kit/LoadFailedNotice'
 
 const emptyStatePicture = 'assets/imagenes/img_emptystate_simulador.svg'
 
@@ -83,20 +83,6 @@ function _showUserNotLogged() {
   return <CustomizableEmptyState svg={emptyStatePicture} message="Usuario no logueado" buttonText="" onPressed={() => undefined} />
 }
 
-/** Said when the list could not be read: whatever the store still shows is not known to be current. */
-function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, flexShrink: 0, textAlign: 'center' }}>
-      <Box component="p" sx={{ m: 0, fontSize: '1rem', fontWeight: 700, color: 'text.secondary' }}>
-        {luggageListFailedMessage}
-      </Box>
-      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 44, textTransform: 'none', color: 'primary.dark', borderColor: 'primary.dark' }}>
-        Reintentar
-      </Button>
-    </Box>
-  )
-}
-
 interface MaletinesListProps {
   context: BuildContext
   authService: AuthService
@@ -111,7 +97,7 @@ function MaletinesList({ context, authService, progressDialog, loadFailed, onRet
   const provider = useWatch(MaletinProvider)
   useWatch(AuthService)
   if (!isSignedIn(authService.currentUser)) return _showUserNotLogged()
-  const failure = loadFailed ? <LoadFailedNotice onRetry={onRetry} /> : null
+  const failure = loadFailed ? <LoadFailedNotice message={luggageListFailedMessage} onRetry={onRetry} fill={false} /> : null
   // After a failed read an empty store says nothing about the backend, so the invitation to add a first luggage is not shown.
   if (provider.equipajes.length === 0 && failure) return failure
   if (provider.equipajes.length === 0) {

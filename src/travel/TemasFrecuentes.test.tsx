@@ -47,7 +47,7 @@ describe('TemasFrecuentes', () => {
     const banners = within(screen.getByRole('list', { name: title })).getAllByRole('button')
     expect(banners).toHaveLength(expected)
     // The page's foot banner is the shared information-pages unit, consent-aware.
-    expect(platform.ads.bannersFor(ads.units.homeBottomBanner)).toHaveLength(1)
+    await waitFor(() => expect(platform.ads.bannersFor(ads.units.homeBottomBanner)).toHaveLength(1))
     await user.click(screen.getByRole('button', { name: 'Atrás' }))
     await waitFor(() => expect(navigator.routes).toHaveLength(1))
     expect(platform.ads.disposedBanners).toContain(ads.units.homeBottomBanner)
