@@ -1,9 +1,9 @@
 import CloseIcon from '@mui/icons-material/Close'
 import Box from '@mui/material/Box'
-import Dialog from '@mui/material/Dialog'
-import IconButton from '@mui/material/IconButton'
+import { useTheme } from '@mui/material/styles'
 import Typography from '@mui/material/Typography'
 import { useCallback, useSyncExternalStore } from 'react'
+import { useModalDialog } from './modalDialog'
 import type { BannerAd } from './types'
 
 /**
@@ -51,35 +51,69 @@ export function AdView({ ad }: { ad: BannerAd }) {
   )
 }
 
-/** The house interstitial: a full-screen advertisement the person closes. */
+/** The house interstitial: a full-screen advertisement the person closes (Escape too). */
 export function InterstitialOverlay({ onClose }: { onClose(): void }) {
+  const theme = useTheme()
+  const { dialog, first: close } = useModalDialog<HTMLButtonElement>()
   return (
-    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { 'aria-label': 'Anuncio' } }}>
-      <IconButton
-        aria-label="Cerrar"
-        autoFocus
-        onClick={onClose}
-        sx={{ position: 'absolute', top: 8, right: 8, width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
-      <Box
-        sx={{
-          flex: 1,
+    <dialog
+      ref={dialog}
+      aria-label="Anuncio"
+      onCancel={(event) => {
+        event.preventDefault()
+        onClose()
+      }}
+      style={{
+        width: '100%',
+        height: '100%',
+        maxWidth: 'none',
+        maxHeight: 'none',
+        margin: 0,
+        padding: 0,
+        border: 0,
+        background: theme.palette.background.paper,
+        fontFamily: theme.typography.fontFamily,
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 1,
-          bgcolor: 'action.hover',
-          color: 'text.secondary',
+          gap: 8,
+          background: theme.palette.action.hover,
+          color: theme.palette.text.secondary,
         }}
       >
-        <Typography variant="h5" component="p">
-          Publicidad
-        </Typography>
-        <Typography variant="body2">Anuncio a pantalla completa</Typography>
-      </Box>
-    </Dialog>
+        <p style={{ margin: 0, fontSize: theme.typography.h5.fontSize, fontWeight: 400, lineHeight: 1.334 }}>Publicidad</p>
+        <p style={{ margin: 0, fontSize: theme.typography.body2.fontSize, lineHeight: 1.43 }}>Anuncio a pantalla completa</p>
+      </div>
+      <button
+        ref={close}
+        type="button"
+        aria-label="Cerrar"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          width: 48,
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+          border: 0,
+          borderRadius: '50%',
+          background: 'transparent',
+          color: theme.palette.action.active,
+          cursor: 'pointer',
+        }}
+      >
+        <CloseIcon />
+      </button>
+    </dialog>
   )
 }

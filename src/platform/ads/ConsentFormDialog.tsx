@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles'
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react'
+import { useRef, type KeyboardEvent } from 'react'
+import { useModalDialog } from './modalDialog'
 
 export type ConsentChoice = 'accepted' | 'refused'
 
@@ -12,27 +13,12 @@ export interface ConsentFormDialogProps {
  * the adapter always has a choice to store: Escape does nothing, and the
  * focus stays on its two buttons while it is open.
  *
- * It is the first thing a new user sees, drawn before anything else of the
- * app is ready, so it is a plain modal dialog element with the theme's
- * colours and faces rather than the heavier component dialog: on a slow
- * phone that is a good part of a second sooner on screen.
+ * It is drawn with the theme's colours and faces.
  */
 export function ConsentFormDialog({ onChoice }: ConsentFormDialogProps) {
   const theme = useTheme()
-  const dialog = useRef<HTMLDialogElement>(null)
-  const accept = useRef<HTMLButtonElement>(null)
+  const { dialog, first: accept } = useModalDialog<HTMLButtonElement>()
   const refuse = useRef<HTMLButtonElement>(null)
-
-  useLayoutEffect(() => {
-    const element = dialog.current
-    if (!element) return
-    if (typeof element.showModal === 'function') {
-      if (!element.open) element.showModal()
-    } else {
-      element.setAttribute('open', '')
-    }
-    accept.current?.focus()
-  }, [])
 
   const keepFocus = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return
