@@ -14,7 +14,13 @@ import { registerRootHolders } from '../rootHolders'
 
 // The pages under the tabs and pills stand in as plain markers: the frame is
 // under test here, the pages in their own tests.
-vi.mock('./InicioPage', () => ({ InicioPage: () => <p>página de inicio</p> }))
+const homeDraws = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./InicioPage', () => ({
+  InicioPage: () => {
+    homeDraws.count++
+    return <p>página de inicio</p>
+  },
+}))
 vi.mock('../news/NewsPage', () => ({ NewsPage: () => <p>noticias</p> }))
 vi.mock('../rules/MainArancelesCapitulos', () => ({ MainArancelesCapitulos: () => <p>capítulos</p> }))
 vi.mock('../rules/LeyesPage', () => ({ LeyesPage: () => <p>leyes</p> }))
@@ -75,6 +81,21 @@ describe('main screen', () => {
 
     expect(await navigator.maybePop()).toBe(false)
     await waitFor(() => expect(navigator.routes).toHaveLength(2))
+  })
+
+  it('draws the page under the tab once, whatever the screen around it is rebuilt for', async () => {
+    const user = userEvent.setup()
+    const { navigator, registry } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    expect(screen.getByText('página de inicio')).toBeInTheDocument()
+    const drawnAtStart = homeDraws.count
+    await user.click(screen.getByRole('button', { name: 'Inicio' }))
+    act(() => {
+      registry.read(TabVavigatorModel).paginaActual = 0
+    })
+    act(() => registry.read(AuthService).setLikesCount(3))
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    expect(homeDraws.count).toBe(drawnAtStart)
   })
 })
 
