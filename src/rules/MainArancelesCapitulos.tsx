@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Typography from '@mui/material/Typography'
-import { useState, type ReactElement } from 'react'
+import { useDeferredValue, useState, type ReactElement } from 'react'
 import { ads } from '../config'
 import type { AdRequest } from '../platform/ads'
 import { AdRequestHelper, ordinaryAdRequest } from '../kit/AdRequestHelper'
@@ -181,6 +181,9 @@ const _botones = [
 /** The page of the "Capítulos" pill: three buttons over the list or tariff page they select. */
 export function MainArancelesCapitulos() {
   const [_selectedPage, setSelectedPage] = useState(2)
+  // The pressed button answers a tap in the next frame; the list or page it
+  // chose is built after it, in work the browser may interrupt.
+  const shownPage = useDeferredValue(_selectedPage)
 
   const _boton = (title: string, index: number) => {
     const selected = _selectedPage === index
@@ -216,8 +219,8 @@ export function MainArancelesCapitulos() {
         </Box>
       </Box>
       {/* A new key ends the page that was shown, so the chosen one starts afresh. */}
-      <Box key={_selectedPage} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {_pages()[_selectedPage]}
+      <Box key={shownPage} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {_pages()[shownPage]}
       </Box>
     </Box>
   )

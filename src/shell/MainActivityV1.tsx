@@ -3,7 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { lazy, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react'
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { documentCollections, outside } from '../config'
 import { usePlatform, type Platform } from '../platform/provider'
@@ -39,6 +39,9 @@ const tabs = [
   { label: 'Vuelos', icon: 'assets/imagenes/ic_vuelos.svg' },
   { label: 'Leyes', icon: 'assets/imagenes/ic_leyes_menu.svg' },
 ] as const
+
+/** No tab's page: the body before the first one is built. */
+const noTab = -1
 
 let _sharedPages: readonly ReactNode[] | undefined
 
@@ -166,11 +169,15 @@ export function MainActivityV1() {
   )
 
   const selected = tabIndex.paginaActual
+  // The bottom bar answers a tap in the next frame; the tab's page is built
+  // after it, in work the browser may interrupt. On the screen's first build
+  // the page comes once the frame around it is on screen.
+  const shown = useDeferredValue(selected, noTab)
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
       <MainAppBar authService={authService} onMenu={openDrawer} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {_pages()[selected]}
+        {_pages()[shown]}
       </Box>
       <MainBottomBar selected={selected} onSelect={selectTab} />
       <QuelvaroDrawer open={drawerOpen} onClose={closeDrawer} authService={authService} />

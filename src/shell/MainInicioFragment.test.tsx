@@ -14,8 +14,16 @@ vi.mock('./InicioPage', () => ({ InicioPage: () => <PillPage name="home" /> }))
 vi.mock('../news/NewsPage', () => ({ NewsPage: () => <PillPage name="noticias" /> }))
 vi.mock('../rules/MainArancelesCapitulos', () => ({ MainArancelesCapitulos: () => <PillPage name="capitulos" /> }))
 
+// Whether the page's pill already showed as selected when the page began to be built.
+const pillSelectedWhenBuilt = vi.hoisted(() => new Map<string, boolean>())
+const pillOf: Record<string, string> = { home: 'Home', noticias: 'Noticias', capitulos: 'Capítulos' }
+
 function PillPage({ name }: { name: string }) {
   draws.set(name, (draws.get(name) ?? 0) + 1)
+  if (!pillSelectedWhenBuilt.has(name)) {
+    const pill = Array.from(document.querySelectorAll('[role="tab"]')).find((tab) => tab.textContent === pillOf[name])
+    pillSelectedWhenBuilt.set(name, pill?.getAttribute('aria-selected') === 'true')
+  }
   useEffect(() => {
     builds.set(name, (builds.get(name) ?? 0) + 1)
   }, [name])
@@ -27,6 +35,7 @@ preloadModules(() => import('../news/NewsPage'), () => import('../rules/MainAran
 beforeEach(() => {
   builds.clear()
   draws.clear()
+  pillSelectedWhenBuilt.clear()
 })
 
 describe('MainInicioFragment', () => {
@@ -68,6 +77,14 @@ describe('MainInicioFragment', () => {
     })
     await settle()
     expect(Object.fromEntries(draws)).toEqual({ home: 1, noticias: 1, capitulos: 1 })
+  })
+
+  it('shows a tapped pill as selected before the page under it is first built', async () => {
+    renderPage(<MainInicioFragment />)
+    await settle()
+    await settleAfter(() => fireEvent.click(screen.getByRole('tab', { name: 'Capítulos' })))
+    expect(screen.getByText('página capitulos')).toBeInTheDocument()
+    expect(pillSelectedWhenBuilt.get('capitulos')).toBe(true)
   })
 
   it('follows the holder when another part of the app chooses a pill', async () => {

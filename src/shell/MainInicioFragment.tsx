@@ -2,7 +2,7 @@ import '@fontsource/montserrat/latin-400.css'
 import '@fontsource/montserrat/latin-500.css'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { colors, fontFamilies } from '../toolkit/theme'
@@ -112,6 +112,9 @@ const PillPanel = memo(function PillPanel({ title, shown, built, page }: PillPan
 export function MainInicioFragment() {
   const navegacionModel = useWatch(TabVavigatorModel)
   const index = navegacionModel.paginaActual
+  // The pills answer a tap in the next frame; the pages follow after it, so
+  // a page built for the first time does not hold the pill's answer back.
+  const shown = useDeferredValue(index)
   const pager = useRef<HTMLDivElement | null>(null)
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
@@ -119,9 +122,9 @@ export function MainInicioFragment() {
   useEffect(() => {
     const el = pager.current
     if (!el || el.clientWidth === 0) return
-    const target = index * el.clientWidth
+    const target = shown * el.clientWidth
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' })
-  }, [index])
+  }, [shown])
 
   useEffect(() => () => {
     if (settleTimer.current) clearTimeout(settleTimer.current)
@@ -142,11 +145,14 @@ export function MainInicioFragment() {
   // finger (or a wheel) starts moving the pages, so the swipe reveals them.
   // A built page is kept: the home page keeps its scroll place, and a pill
   // never reached sends no request and loads no advertisement.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
-  if (!built.has(index)) setBuilt(new Set([...built, index]))
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]))
+  if (!built.has(shown)) setBuilt(new Set([...built, shown]))
   const buildNeighbours = useCallback(() => {
     const current = navegacionModel.paginaActual
-    setBuilt((was) => (was.has(current - 1) && was.has(current + 1) ? was : new Set([...was, current - 1, current, current + 1])))
+    // Built in work the browser may interrupt, so the finger's first moves are not held up.
+    startTransition(() => {
+      setBuilt((was) => (was.has(current - 1) && was.has(current + 1) ? was : new Set([...was, current - 1, current, current + 1])))
+    })
   }, [navegacionModel])
 
   const select = useCallback(
@@ -172,7 +178,7 @@ export function MainInicioFragment() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
       >
         {pages.map((page, i) => (
-          <PillPanel key={_titles[i]} title={_titles[i]!} shown={i === index} built={built.has(i)} page={page} />
+          <PillPanel key={_titles[i]} title={_titles[i]!} shown={i === shown} built={built.has(i)} page={page} />
         ))}
       </Box>
     </Box>
