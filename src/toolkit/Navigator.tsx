@@ -292,6 +292,11 @@ export function NavigatorHost({ navigator, renderModal, handleBrowserBack = true
                     inset: 0,
                     overflow: 'hidden',
                     visibility: visible ? 'visible' : 'hidden',
+                    // A covered page keeps its state and its scroll places, but
+                    // the browser skips its style, layout, painting and hit
+                    // testing, and the animations in it (a spinner left on a
+                    // page below) stop costing a frame each.
+                    contentVisibility: visible ? 'visible' : 'hidden',
                     display: 'flex',
                     flexDirection: 'column',
                   }}
