@@ -171,7 +171,13 @@ export function InicioPage() {
             tabIndex={2}
             child={_documentos(documentosProvider.documentos, (doc) => _openPDF(context.navigator, doc))}
           />
-          <AppRecomendadas />
+          {/* While the strip is far from view (another pill is shown, say) the
+              browser skips drawing it, so the loading rings of its pictures not
+              yet fetched do not cost every frame. Until it is first drawn it
+              holds the height of a loaded strip: its heading and 265. */}
+          <Box sx={{ width: '100%', contentVisibility: 'auto', containIntrinsicSize: 'auto 311px' }}>
+            <AppRecomendadas />
+          </Box>
           <Box sx={{ height: 85 }} />
         </Box>
       </Box>
