@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography'
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
-import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react'
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react'
 import { ads } from '../../config'
 import { BANNER_SIZE } from '../../platform/ads'
 import { CardWidget } from '../../rules/CardWidget'
@@ -123,6 +123,34 @@ export const MatchCard = memo(function MatchCard({ norma, elevation = 5, absentT
   )
 })
 
+/**
+ * The search field of a chapter page's app bar: empty when it appears, it
+ * hands every change of its text to `onChange`. `color` is that of its text,
+ * hint and magnifier; by default the theme's.
+ */
+function ChapterSearchField({ onChange, color }: { onChange: (text: string) => void; color?: string }) {
+  const [text, setText] = useState('')
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value)
+        onChange(event.target.value)
+      }}
+      placeholder="Buscar..."
+      type="text"
+      autoComplete="off"
+      inputProps={{ 'aria-label': 'Buscar' }}
+      startAdornment={<SearchRounded sx={{ mr: 1, color: color ?? 'primary.light' }} />}
+      sx={{
+        width: '100%',
+        fontSize: '1rem',
+        ...(color === undefined ? {} : { color, '& input::placeholder': { color, opacity: 1 } }),
+      }}
+    />
+  )
+}
+
 function NotFoundPanel() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
@@ -196,9 +224,9 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
   const [search, setSearch] = useState({ _IsSearching: false, _searchText: '' })
 
   // The field's listener: an empty field shows the full list again, also while the search stays open.
-  const onFieldChange = (text: string) => {
+  const onFieldChange = useCallback((text: string) => {
     setSearch(text === '' ? { _IsSearching: false, _searchText: '' } : { _IsSearching: true, _searchText: text })
-  }
+  }, [])
 
   const _handleSearchStart = () => {
     setSearchOpen(true)
@@ -211,7 +239,13 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
     setSearch({ _IsSearching: false, _searchText: '' })
   }
 
-  const toggleSearch = () => (searchOpen ? _handleSearchEnd() : _handleSearchStart())
+  const toggleSearch = useCallback(() => {
+    if (searchOpen) {
+      _handleSearchEnd()
+    } else {
+      _handleSearchStart()
+    }
+  }, [searchOpen])
 
   const keyOf = useCallback((row: normaModelo) => positions.get(row) ?? -1, [positions])
 
@@ -238,37 +272,21 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
     )
   }
 
-  const _titleWidget = searchOpen ? (
-    <InputBase
-      value={search._searchText}
-      onChange={(event) => onFieldChange(event.target.value)}
-      placeholder="Buscar..."
-      type="text"
-      autoComplete="off"
-      inputProps={{ 'aria-label': 'Buscar' }}
-      startAdornment={<SearchRounded sx={{ mr: 1, color: searchFieldColor ?? 'primary.light' }} />}
-      sx={{
-        width: '100%',
-        fontSize: '1rem',
-        ...(searchFieldColor === undefined ? {} : { color: searchFieldColor, '& input::placeholder': { color: searchFieldColor, opacity: 1 } }),
-      }}
-    />
-  ) : (
-    title
-  )
-
-  const _barIcon = searchOpen ? <CloseRounded /> : <SearchRounded />
-
-  const dameBarra = () => (
-    <ChapterAppBar
-      title={_titleWidget}
-      underStatusBar={!safeArea}
-      action={
-        <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
-          {_barIcon}
-        </IconButton>
-      }
-    />
+  // The bar is drawn again only when the search opens or closes: a keystroke
+  // redraws the field, which keeps its own text, and the list.
+  const dameBarra = useMemo(
+    () => (
+      <ChapterAppBar
+        title={searchOpen ? <ChapterSearchField onChange={onFieldChange} color={searchFieldColor} /> : title}
+        underStatusBar={!safeArea}
+        action={
+          <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
+            {searchOpen ? <CloseRounded /> : <SearchRounded />}
+          </IconButton>
+        }
+      />
+    ),
+    [searchOpen, onFieldChange, searchFieldColor, title, safeArea, toggleSearch],
   )
 
   return (
@@ -282,7 +300,7 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
         bgcolor: 'background.default',
       }}
     >
-      {dameBarra()}
+      {dameBarra}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {search._IsSearching ? _filtrarVista() : _crearLista()}
       </Box>
