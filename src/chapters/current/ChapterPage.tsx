@@ -19,6 +19,7 @@ import { useBuildContext, type BuildContext } from '../../toolkit/BuildContext'
 import { LazyList } from '../../toolkit/LazyList'
 import { useNavigator } from '../../toolkit/Navigator'
 import type { BuiltInRow } from './data/index'
+import '../../toolkit/bodyText.css'
 import './ChapterPage.css'
 
 /** The rule record of one built-in row; these rules never get an identifier. */
@@ -81,8 +82,8 @@ function _dameobservaciones(observacion: string): ReactElement | null {
   if (observacion === '') return null
   return (
     <div className="match-card__remarks">
-      <p className="match-card__text match-card__remarks-heading">OBSERVACIONES</p>
-      <p className="match-card__text match-card__remarks-text" style={{ whiteSpace: 'pre-wrap' }}>{observacion}</p>
+      <p className="body-text match-card__text match-card__remarks-heading">OBSERVACIONES</p>
+      <p className="body-text match-card__text match-card__remarks-text" style={{ whiteSpace: 'pre-wrap' }}>{observacion}</p>
     </div>
   )
 }
@@ -97,7 +98,7 @@ export const MatchCard = memo(function MatchCard({ norma, elevation = 5, absentT
   return (
     <Card elevation={elevation} data-testid="match-card" className="match-card">
       {/* An article that holds line breaks is shown on as many lines. */}
-      <h3 className="match-card__text match-card__title" style={{ whiteSpace: 'pre-line' }}>{(norma.articulo ?? '').toUpperCase()}</h3>
+      <h3 className="body-text match-card__text match-card__title" style={{ whiteSpace: 'pre-line' }}>{(norma.articulo ?? '').toUpperCase()}</h3>
       <hr className="match-card__divider" />
       <table className="match-card__table">
         <thead>
