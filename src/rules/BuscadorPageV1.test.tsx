@@ -234,6 +234,21 @@ function Opener() {
   return <Button onClick={() => void navigator.push(<BuscadorPageV1 />)}>Abrir</Button>
 }
 
+describe('the rules file', () => {
+  const file = '/databases/app_norma_db.db'
+
+  it('is opened by the screen as it opens, besides the search holder, and let go by it when it closes', async () => {
+    const user = userEvent.setup()
+    const asked = vi.mocked(suggestArticulos).mock.calls.length
+    renderPage(<Opener />, { platform, registry: registry() })
+    await user.click(screen.getByRole('button', { name: 'Abrir' }))
+    await waitFor(() => expect(platform.sqlite.openCount(file)).toBe(2))
+    expect(vi.mocked(suggestArticulos).mock.calls.length).toBe(asked)
+    await user.click(screen.getByRole('button', { name: 'Atrás' }))
+    await waitFor(() => expect(platform.sqlite.openCount(file)).toBe(1))
+  })
+})
+
 describe('leaving and coming back', () => {
   it('shows the previous text, no results, and the not-found panel for that text', async () => {
     const user = userEvent.setup()

@@ -167,6 +167,13 @@ export function BuscadorPageV1() {
     return database.current
   }, [platform])
 
+  // The screen's own handle to the rules file is opened as the screen opens,
+  // so the first keystroke does not also wait for the file to open. A failed
+  // opening is tried again by that keystroke, which reports it.
+  useEffect(() => {
+    _getDatabase().catch(() => undefined)
+  }, [_getDatabase])
+
   const searchNormas = useCallback(async (text: string): Promise<normaModelo[]> => suggestArticulos(await _getDatabase(), text), [_getDatabase])
 
   const closeSuggestions = useCallback(() => {

@@ -6,6 +6,19 @@ import { renderPage, rootHoldersWithConsent } from '../test/harness'
 import type { RouteTable } from '../toolkit/Navigator'
 import { decodeCapitulos, MainArancelesCapitulos } from './MainArancelesCapitulos'
 
+// The real tariff page, noting which button showed as pressed when it began to be built.
+const pressedWhenBuilt = vi.hoisted(() => [] as (string | null)[])
+vi.mock('./ArancelesPage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ArancelesPage')>()
+  return {
+    ...real,
+    ArancelesPage: () => {
+      pressedWhenBuilt.push(document.querySelector('[aria-pressed="true"]')?.textContent ?? null)
+      return <real.ArancelesPage />
+    },
+  }
+})
+
 const unit = adSettings.units.chapterBrowserBanner
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) }
 
@@ -137,6 +150,14 @@ describe('MainArancelesCapitulos', () => {
     expect(live[0]).toBe(banners[banners.length - 1])
     expect(live[0]).not.toBe(banners[0])
     expect(cards()).toHaveLength(11)
+  })
+
+  it('shows a tapped button as pressed before the page it chose is built', async () => {
+    pressedWhenBuilt.length = 0
+    renderPage(<MainArancelesCapitulos />)
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Aranceles GO 2022' }))
+    expect(screen.getByRole('heading', { name: 'Aranceles' })).toBeInTheDocument()
+    expect(pressedWhenBuilt[0]).toBe('Aranceles GO 2022')
   })
 
   it('tapping the button already chosen keeps the list and its banner', async () => {

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase'
 import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Typography from '@mui/material/Typography'
-import { useState, type ReactElement } from 'react'
+import { useDeferredValue, useState, type ReactElement } from 'react'
 import { ads } from '../config'
 import type { AdRequest } from '../platform/ads'
 import { AdRequestHelper, ordinaryAdRequest } from '../kit/AdRequestHelper'
@@ -13,6 +13,7 @@ import { useBuildContext } from '../toolkit/BuildContext'
 import { useNavigator } from '../toolkit/Navigator'
 import { colors } from '../toolkit/theme'
 import { ArancelesPage } from './ArancelesPage'
+import './MainArancelesCapitulos.css'
 
 /** One entry of a chapter list, as its JSON text holds it. */
 export interface CapituloEntry {
@@ -86,22 +87,20 @@ function _badge(nombre: string): string {
   return `C${nombre.split(' ')[1] ?? ''}`
 }
 
+// Up to 17 cards are drawn at once when a list is chosen, so their fixed
+// look is plain CSS rather than style props worked out again for every card.
 function CapituloCard({ capitulo, onTap }: { capitulo: CapituloEntry; onTap: () => void }) {
   return (
-    <Card elevation={3} sx={{ bgcolor: 'primary.dark', borderRadius: '15px', mx: 2 }}>
-      <CardActionArea onClick={onTap} sx={{ display: 'block' }}>
-        <Box sx={{ position: 'relative', height: 150, bgcolor: '#E8ECF6', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl(capitulo.foto)} alt="" loading="lazy" style={{ maxHeight: 130, maxWidth: '60%', objectFit: 'contain' }} />
-          <Box sx={{ position: 'absolute', left: 8, top: 12, width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assetUrl('assets/imagenes/adorno.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
-            <Typography variant="displaySmall" component="span" sx={{ position: 'relative' }}>
-              {_badge(capitulo.nombre)}
-            </Typography>
-          </Box>
-        </Box>
-        <Typography variant="displaySmall" sx={{ textAlign: 'center', px: 2, py: 1.5 }}>
-          {capitulo.descripcion}
-        </Typography>
+    <Card elevation={3} className="capitulo-card" style={{ backgroundColor: colors.primaryDark }}>
+      <CardActionArea onClick={onTap}>
+        <div className="capitulo-card__picture">
+          <img src={assetUrl(capitulo.foto)} alt="" loading="lazy" className="capitulo-card__photo" />
+          <div className="capitulo-card__badge">
+            <img src={assetUrl('assets/imagenes/adorno.png')} alt="" className="capitulo-card__ornament" />
+            <span className="capitulo-card__text capitulo-card__badge-text">{_badge(capitulo.nombre)}</span>
+          </div>
+        </div>
+        <p className="capitulo-card__text capitulo-card__description">{capitulo.descripcion}</p>
       </CardActionArea>
     </Card>
   )
@@ -127,13 +126,13 @@ function ListaCapitulos({ json, derogado }: { json: string; derogado: boolean })
   }
 
   const _listaCapitulos = (): ReactElement => (
-    <Box component="ul" aria-label="Lista de capítulos" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
+    <ul aria-label="Lista de capítulos" className="capitulo-list">
       {_capitulos.map((capitulo) => (
-        <Box component="li" key={capitulo.ruta} sx={{ mb: 1.5 }}>
+        <li key={capitulo.ruta} className="capitulo-list__entry">
           <CapituloCard capitulo={capitulo} onTap={() => abrir(capitulo.ruta)} />
-        </Box>
+        </li>
       ))}
-    </Box>
+    </ul>
   )
 
   return (
@@ -181,6 +180,9 @@ const _botones = [
 /** The page of the "Capítulos" pill: three buttons over the list or tariff page they select. */
 export function MainArancelesCapitulos() {
   const [_selectedPage, setSelectedPage] = useState(2)
+  // The pressed button answers a tap in the next frame; the list or page it
+  // chose is built after it, in work the browser may interrupt.
+  const shownPage = useDeferredValue(_selectedPage)
 
   const _boton = (title: string, index: number) => {
     const selected = _selectedPage === index
@@ -216,8 +218,8 @@ export function MainArancelesCapitulos() {
         </Box>
       </Box>
       {/* A new key ends the page that was shown, so the chosen one starts afresh. */}
-      <Box key={_selectedPage} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {_pages()[_selectedPage]}
+      <Box key={shownPage} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {_pages()[shownPage]}
       </Box>
     </Box>
   )

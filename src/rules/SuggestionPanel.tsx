@@ -1,61 +1,14 @@
-import { styled } from '@mui/material/styles'
 import { memo, useCallback } from 'react'
 import { useNotifier } from '../toolkit/holders'
 import type { ValueNotifier } from '../toolkit/ChangeNotifier'
 import { LazyList } from '../toolkit/LazyList'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import type { normaModelo } from './normaModelo'
+import '../toolkit/bodyText.css'
+import './SuggestionPanel.css'
 
 /** The rules offered under the search field; only the panel watches it, so a new list redraws the panel alone. */
 export type Suggestions = ValueNotifier<readonly normaModelo[]>
-
-// The panel hangs from the top of the screen's body, over the results.
-const Panel = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  top: 65,
-  left: 0,
-  right: 0,
-  height: 500,
-  maxHeight: 'calc(100% - 65px)',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: '0 5px 5px rgba(0, 0, 0, 0.12)',
-  zIndex: 2,
-}))
-
-// 15.5 above and below a thin line: entries sit 32 apart.
-const Separator = styled('hr')(({ theme }) => ({
-  margin: '15.5px 0',
-  flexShrink: 0,
-  border: 0,
-  borderBottom: `thin solid ${theme.palette.divider}`,
-}))
-
-const Entry = styled('button')(({ theme }) => ({
-  ...theme.typography.body1,
-  fontSize: '1rem',
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  boxSizing: 'border-box',
-  width: '100%',
-  minHeight: 44,
-  margin: 0,
-  padding: theme.spacing(1, 2),
-  border: 0,
-  borderRadius: 0,
-  outline: 0,
-  backgroundColor: 'transparent',
-  color: theme.palette.text.primary,
-  textAlign: 'left',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
-}))
-
-const EntryTitle = styled('span')({ flex: 1, minWidth: 0 })
 
 interface SuggestionRowProps {
   norma: normaModelo
@@ -66,11 +19,11 @@ interface SuggestionRowProps {
 const SuggestionRow = memo(function SuggestionRow({ norma, first, onPick }: SuggestionRowProps) {
   return (
     <>
-      {!first && <Separator aria-hidden="true" />}
-      <Entry type="button" onClick={() => onPick(norma)}>
-        <EntryTitle>{norma.articulo ?? ''}</EntryTitle>
+      {!first && <hr className="suggestion-panel__separator" aria-hidden="true" />}
+      <button type="button" className="body-text suggestion-panel__entry" onClick={() => onPick(norma)}>
+        <span className="suggestion-panel__title">{norma.articulo ?? ''}</span>
         <SvgPicture asset="assets/imagenes/search-normal.svg" width={24} height={24} color="rgba(0, 0, 0, 0.54)" />
-      </Entry>
+      </button>
     </>
   )
 })
@@ -94,8 +47,8 @@ export const SuggestionPanel = memo(function SuggestionPanel({ suggestions, onPi
   const renderEntry = useCallback((norma: normaModelo, index: number) => <SuggestionRow norma={norma} first={index === 0} onPick={onPick} />, [onPick])
   if (items.length === 0) return null
   return (
-    <Panel>
+    <div className="suggestion-panel">
       <LazyList aria-label="Sugerencias" items={items} renderItem={renderEntry} estimateHeight={entryHeight} getKey={suggestionKey} />
-    </Panel>
+    </div>
   )
 })

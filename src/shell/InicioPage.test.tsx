@@ -10,6 +10,19 @@ import { settle, settleAfter } from '../test/settle'
 
 preloadModules(() => import('../rules/VisualizadorPdfPage'), () => import('../travel/PreciosChecker'))
 
+// The real tiles section, counted each time it is drawn.
+const tileDraws = vi.hoisted(() => ({ count: 0 }))
+vi.mock('../travel/TemasFrecuentes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../travel/TemasFrecuentes')>()
+  return {
+    ...real,
+    TemasFrecuentes: () => {
+      tileDraws.count++
+      return <real.TemasFrecuentes />
+    },
+  }
+})
+
 const { homeInlineBanner: inlineUnit, homeBottomBanner: bottomUnit, homeInterstitial: interstitialUnit } = adSettings.units
 
 let platform: FakePlatform
@@ -35,6 +48,21 @@ describe('InicioPage sections', () => {
     const picture = screen.getByRole('button', { name: 'Precios de pasajes' }).querySelector('img')
     expect(picture?.getAttribute('src')).toMatch(/assets\/menu\/precios_pasajes\.png$/)
     await settle()
+  })
+
+  it('draws its sections once while the pill holder notifies', async () => {
+    const { registry } = renderPage(<InicioPage />, { platform })
+    await settle()
+    const drawn = tileDraws.count
+    const holder = registry.read(TabVavigatorModel)
+    act(() => {
+      holder.paginaActual = 0
+    })
+    act(() => {
+      holder.paginaActualMain = 2
+    })
+    await settle()
+    expect(tileDraws.count).toBe(drawn)
   })
 
   it('"Ver todas" selects the "Noticias" pill', async () => {

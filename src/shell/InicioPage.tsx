@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { ads as adSettings } from '../config'
 import { INLINE_SIZE, type AdsService } from '../platform/ads'
 import { AdView } from '../platform/ads'
@@ -140,6 +140,8 @@ class InicioIntersticial {
  */
 export function InicioPage() {
   const context = useBuildContext()
+  // The page is rebuilt whenever the pill holder notifies; none of what it
+  // draws depends on the pill, so the sections below are kept as they are.
   useWatch(TabVavigatorModel)
   const [documentosProvider] = useState(() => new DocumentosProvider())
   const inlineBanner = useReadyFlagBanner(adSettings.units.homeInlineBanner, INLINE_SIZE)
@@ -151,8 +153,8 @@ export function InicioPage() {
   }, [intersticial])
   const myBanner = useFixedSlotBanner(adSettings.units.homeBottomBanner, AdRequestHelper.instance.getAdRequest(context))
 
-  return (
-    <Box sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+  const sections = useMemo(
+    () => (
       <Box data-testid="inicio-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', px: '20px', pb: '30px' }}>
           <Box sx={{ height: '2dvh' }} />
@@ -169,11 +171,26 @@ export function InicioPage() {
             tabIndex={2}
             child={_documentos(documentosProvider.documentos, (doc) => _openPDF(context.navigator, doc))}
           />
-          <AppRecomendadas />
+          {/* While the strip is far from view (another pill is shown, say) the
+              browser skips drawing it, so the loading rings of its pictures not
+              yet fetched do not cost every frame. Until it is first drawn it
+              holds the height of a loaded strip: its heading and 265. */}
+          <Box sx={{ width: '100%', contentVisibility: 'auto', containIntrinsicSize: 'auto 311px' }}>
+            <AppRecomendadas />
+          </Box>
           <Box sx={{ height: 85 }} />
         </Box>
       </Box>
-      <FixedSlotBannerStrip banner={myBanner} />
+    ),
+    [context, intersticial, inlineBanner, documentosProvider],
+  )
+
+  const strip = useMemo(() => <FixedSlotBannerStrip banner={myBanner} />, [myBanner])
+
+  return (
+    <Box sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {sections}
+      {strip}
     </Box>
   )
 }

@@ -14,10 +14,25 @@ import { registerRootHolders } from '../rootHolders'
 
 // The pages under the tabs and pills stand in as plain markers: the frame is
 // under test here, the pages in their own tests.
-vi.mock('./InicioPage', () => ({ InicioPage: () => <p>página de inicio</p> }))
+const homeDraws = vi.hoisted(() => ({ count: 0 }))
+// What was on screen when a tab's page began to be built.
+const seenWhenBuilt = vi.hoisted(() => ({ bottomBar: [] as boolean[], leyesSelected: [] as boolean[] }))
+vi.mock('./InicioPage', () => ({
+  InicioPage: () => {
+    homeDraws.count++
+    seenWhenBuilt.bottomBar.push(document.body.textContent?.includes('Simulador') ?? false)
+    return <p>página de inicio</p>
+  },
+}))
 vi.mock('../news/NewsPage', () => ({ NewsPage: () => <p>noticias</p> }))
 vi.mock('../rules/MainArancelesCapitulos', () => ({ MainArancelesCapitulos: () => <p>capítulos</p> }))
-vi.mock('../rules/LeyesPage', () => ({ LeyesPage: () => <p>leyes</p> }))
+vi.mock('../rules/LeyesPage', () => ({
+  LeyesPage: () => {
+    const item = Array.from(document.querySelectorAll('button')).find((button) => button.textContent === 'Leyes')
+    seenWhenBuilt.leyesSelected.push(item?.classList.contains('Mui-selected') ?? false)
+    return <p>leyes</p>
+  },
+}))
 
 preloadModules(
   () => import('./QuelvaroDrawer'),
@@ -75,6 +90,32 @@ describe('main screen', () => {
 
     expect(await navigator.maybePop()).toBe(false)
     await waitFor(() => expect(navigator.routes).toHaveLength(2))
+  })
+
+  it('puts its frame on screen before the first page, and the answer to a tapped tab before its page', async () => {
+    seenWhenBuilt.bottomBar.length = 0
+    seenWhenBuilt.leyesSelected.length = 0
+    const user = userEvent.setup()
+    const { navigator } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    await user.click(screen.getByRole('button', { name: 'Leyes' }))
+    expect(screen.getByText('leyes')).toBeInTheDocument()
+    expect(seenWhenBuilt).toEqual({ bottomBar: [true], leyesSelected: [true] })
+  })
+
+  it('draws the page under the tab once, whatever the screen around it is rebuilt for', async () => {
+    const user = userEvent.setup()
+    const { navigator, registry } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    expect(screen.getByText('página de inicio')).toBeInTheDocument()
+    const drawnAtStart = homeDraws.count
+    await user.click(screen.getByRole('button', { name: 'Inicio' }))
+    act(() => {
+      registry.read(TabVavigatorModel).paginaActual = 0
+    })
+    act(() => registry.read(AuthService).setLikesCount(3))
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    expect(homeDraws.count).toBe(drawnAtStart)
   })
 })
 

@@ -3,7 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { useSessionExpiredNotice } from '../accounts/SessionExpiredNotice'
 import { documentCollections, outside } from '../config'
@@ -41,28 +41,28 @@ const tabs = [
   { label: 'Leyes', icon: 'assets/imagenes/ic_leyes_menu.svg' },
 ] as const
 
-/** The page of each bottom tab; only the selected one exists. */
-function _pages(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <MainInicioFragment />
-    case 1:
-      return (
-        <Suspense fallback={<LoaderIndicatorWidget />}>
-          <SimuladoresMain />
-        </Suspense>
-      )
-    case 2:
-      return (
-        <Suspense fallback={<LoaderIndicatorWidget />}>
-          <ProgramCubanFlight />
-        </Suspense>
-      )
-    case 3:
-      return <LeyesPage />
-    default:
-      return null
-  }
+/** No tab's page: the body before the first one is built. */
+const noTab = -1
+
+let _sharedPages: readonly ReactNode[] | undefined
+
+/**
+ * The pages of the bottom tabs, made once and shared by every main screen.
+ * Only the selected one is placed, and the same element each time, so a
+ * change of the screen around it does not draw it again.
+ */
+function _pages(): readonly ReactNode[] {
+  _sharedPages ??= [
+    <MainInicioFragment key="inicio" />,
+    <Suspense key="simulador" fallback={<LoaderIndicatorWidget />}>
+      <SimuladoresMain />
+    </Suspense>,
+    <Suspense key="vuelos" fallback={<LoaderIndicatorWidget />}>
+      <ProgramCubanFlight />
+    </Suspense>,
+    <LeyesPage key="leyes" />,
+  ]
+  return _sharedPages
 }
 
 /** Writes the media list: a blank before each document's "url", rewritten at every start. */
@@ -81,14 +81,77 @@ export async function _loadmedios(platform: Platform): Promise<void> {
   }
 }
 
+interface MainAppBarProps {
+  authService: AuthService
+  onMenu: () => void
+}
+
+/** The app bar: the drawer button and the search, share and profile actions. */
+const MainAppBar = memo(function MainAppBar({ authService, onMenu }: MainAppBarProps) {
+  const { share } = usePlatform()
+  const navigator = useNavigator()
+  return (
+    <Box component="header" sx={{ bgcolor: 'background.default', flexShrink: 0 }}>
+      <Toolbar sx={{ minHeight: 56, gap: '22px', pr: '22px', pl: 0 }}>
+        <IconButton aria-label="Menú" onClick={onMenu} sx={{ p: '3vw', mr: 'auto' }}>
+          <img src={assetUrl('assets/menu/ic_menu_button.png')} alt="" style={{ width: 28, height: 28 }} />
+        </IconButton>
+        <IconButton aria-label="Buscar" onClick={() => void navigator.push(<BuscadorPageV1 />)}>
+          <SvgPicture asset="assets/imagenes/search-normal.svg" width={28} height={28} color={colors.primaryDark} />
+        </IconButton>
+        <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
+          <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color={colors.primaryDark} />
+        </IconButton>
+        <IconButton
+          aria-label="Perfil"
+          onClick={() => {
+            const user = authService.currentUser
+            // A record without an id is nobody signed in.
+            if (!user || user.id === undefined || user.id === null) void navigator.push(<LoginAccountScreen />)
+            else void navigator.push(<EditProfilePage authService={authService} />)
+          }}
+        >
+          <SvgPicture asset="assets/imagenes/ic_profile.svg" width={28} height={28} color={colors.primaryDark} />
+        </IconButton>
+      </Toolbar>
+    </Box>
+  )
+})
+
+interface MainBottomBarProps {
+  selected: number
+  onSelect: (index: number) => void
+}
+
+/** The bottom bar of the four tabs. */
+const MainBottomBar = memo(function MainBottomBar({ selected, onSelect }: MainBottomBarProps) {
+  return (
+    <BottomNavigation
+      showLabels
+      value={selected}
+      onChange={(_event, value: number) => onSelect(value)}
+      sx={{ bgcolor: 'common.white', flexShrink: 0, borderTop: '1px solid #EDEFF1', '& .MuiBottomNavigationAction-root': { color: '#898E91', minWidth: 0 }, '& .Mui-selected': { color: 'primary.dark' } }}
+    >
+      {tabs.map((tab, index) => (
+        <BottomNavigationAction
+          key={tab.label}
+          label={tab.label}
+          value={index}
+          icon={<SvgPicture asset={tab.icon} width={22} height={22} color={index === selected ? colors.primaryDark : '#898E91'} />}
+        />
+      ))}
+    </BottomNavigation>
+  )
+})
+
 /** The main screen: app bar, the selected bottom tab's page, and the bottom bar. */
 export function MainActivityV1() {
   const tabIndex = useWatch(TabIndexProvider)
   const authService = useWatch(AuthService)
+  // The screen is rebuilt when the pill changes too; what it draws does not
+  // depend on the pill, so none of its parts is drawn again for it.
   useWatch(TabVavigatorModel)
   const platform = usePlatform()
-  const { share } = platform
-  const navigator = useNavigator()
   const [drawerOpen, setDrawerOpen] = useState(false)
   // Back does nothing here: below this screen there is only the start-up chain.
   useWillPop(() => false)
@@ -98,54 +161,28 @@ export function MainActivityV1() {
     void _loadmedios(platform)
   }, [platform])
 
+  const openDrawer = useCallback(() => setDrawerOpen(true), [])
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [])
+  const selectTab = useCallback(
+    (index: number) => {
+      tabIndex.paginaActual = index
+    },
+    [tabIndex],
+  )
+
   const selected = tabIndex.paginaActual
+  // The bottom bar answers a tap in the next frame; the tab's page is built
+  // after it, in work the browser may interrupt. On the screen's first build
+  // the page comes once the frame around it is on screen.
+  const shown = useDeferredValue(selected, noTab)
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
-      <Box component="header" sx={{ bgcolor: 'background.default', flexShrink: 0 }}>
-        <Toolbar sx={{ minHeight: 56, gap: '22px', pr: '22px', pl: 0 }}>
-          <IconButton aria-label="Menú" onClick={() => setDrawerOpen(true)} sx={{ p: '3vw', mr: 'auto' }}>
-            <img src={assetUrl('assets/menu/ic_menu_button.png')} alt="" style={{ width: 28, height: 28 }} />
-          </IconButton>
-          <IconButton aria-label="Buscar" onClick={() => void navigator.push(<BuscadorPageV1 />)}>
-            <SvgPicture asset="assets/imagenes/search-normal.svg" width={28} height={28} color={colors.primaryDark} />
-          </IconButton>
-          <IconButton aria-label="Compartir" onClick={() => void share.shareText(shareText).catch((e: unknown) => console.error(e))}>
-            <SvgPicture asset="assets/imagenes/ic_compartir_menu.svg" width={28} height={28} color={colors.primaryDark} />
-          </IconButton>
-          <IconButton
-            aria-label="Perfil"
-            onClick={() => {
-              const user = authService.currentUser
-              // A record without an id is nobody signed in.
-              if (!user || user.id === undefined || user.id === null) void navigator.push(<LoginAccountScreen />)
-              else void navigator.push(<EditProfilePage authService={authService} />)
-            }}
-          >
-            <SvgPicture asset="assets/imagenes/ic_profile.svg" width={28} height={28} color={colors.primaryDark} />
-          </IconButton>
-        </Toolbar>
-      </Box>
+      <MainAppBar authService={authService} onMenu={openDrawer} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {_pages(selected)}
+        {_pages()[shown]}
       </Box>
-      <BottomNavigation
-        showLabels
-        value={selected}
-        onChange={(_event, value: number) => {
-          tabIndex.paginaActual = value
-        }}
-        sx={{ bgcolor: 'common.white', flexShrink: 0, borderTop: '1px solid #EDEFF1', '& .MuiBottomNavigationAction-root': { color: '#898E91', minWidth: 0 }, '& .Mui-selected': { color: 'primary.dark' } }}
-      >
-        {tabs.map((tab, index) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            value={index}
-            icon={<SvgPicture asset={tab.icon} width={22} height={22} color={index === selected ? colors.primaryDark : '#898E91'} />}
-          />
-        ))}
-      </BottomNavigation>
-      <QuelvaroDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} authService={authService} />
+      <MainBottomBar selected={selected} onSelect={selectTab} />
+      <QuelvaroDrawer open={drawerOpen} onClose={closeDrawer} authService={authService} />
     </Box>
   )
 }

@@ -6,14 +6,24 @@ import { preloadModules } from '../test/preload'
 import { settle, settleAfter } from '../test/settle'
 import { MainInicioFragment } from './MainInicioFragment'
 
-// The pill pages stand in as markers that count how often each was built;
-// their own tests draw the real ones.
+// The pill pages stand in as markers that count how often each was built
+// and drawn; their own tests draw the real ones.
 const builds = vi.hoisted(() => new Map<string, number>())
+const draws = vi.hoisted(() => new Map<string, number>())
 vi.mock('./InicioPage', () => ({ InicioPage: () => <PillPage name="home" /> }))
 vi.mock('../news/NewsPage', () => ({ NewsPage: () => <PillPage name="noticias" /> }))
 vi.mock('../rules/MainArancelesCapitulos', () => ({ MainArancelesCapitulos: () => <PillPage name="capitulos" /> }))
 
+// Whether the page's pill already showed as selected when the page began to be built.
+const pillSelectedWhenBuilt = vi.hoisted(() => new Map<string, boolean>())
+const pillOf: Record<string, string> = { home: 'Home', noticias: 'Noticias', capitulos: 'Capítulos' }
+
 function PillPage({ name }: { name: string }) {
+  draws.set(name, (draws.get(name) ?? 0) + 1)
+  if (!pillSelectedWhenBuilt.has(name)) {
+    const pill = Array.from(document.querySelectorAll('[role="tab"]')).find((tab) => tab.textContent === pillOf[name])
+    pillSelectedWhenBuilt.set(name, pill?.getAttribute('aria-selected') === 'true')
+  }
   useEffect(() => {
     builds.set(name, (builds.get(name) ?? 0) + 1)
   }, [name])
@@ -22,7 +32,11 @@ function PillPage({ name }: { name: string }) {
 
 preloadModules(() => import('../news/NewsPage'), () => import('../rules/MainArancelesCapitulos'))
 
-beforeEach(() => builds.clear())
+beforeEach(() => {
+  builds.clear()
+  draws.clear()
+  pillSelectedWhenBuilt.clear()
+})
 
 describe('MainInicioFragment', () => {
   it('builds a pill page when it is shown, its neighbours when the pages start to move, and keeps them', async () => {
@@ -44,6 +58,33 @@ describe('MainInicioFragment', () => {
     await tap('Capítulos')
     await settleAfter(() => fireEvent.wheel(screen.getByTestId('inicio-pager')))
     expect(Object.fromEntries(builds)).toEqual({ home: 1, noticias: 1, capitulos: 1 })
+  })
+
+  it('draws a built page again neither for another pill nor for a notification that names the same pill', async () => {
+    const tap = (pill: string) => settleAfter(() => fireEvent.click(screen.getByRole('tab', { name: pill })))
+    const { registry } = renderPage(<MainInicioFragment />)
+    await settleAfter(() => fireEvent.touchStart(screen.getByTestId('inicio-pager')))
+    await tap('Capítulos')
+    await tap('Home')
+    await tap('Home')
+    await tap('Noticias')
+    const holder = registry.read(TabVavigatorModel)
+    act(() => {
+      holder.paginaActual = 1
+    })
+    act(() => {
+      holder.paginaActualMain = 2
+    })
+    await settle()
+    expect(Object.fromEntries(draws)).toEqual({ home: 1, noticias: 1, capitulos: 1 })
+  })
+
+  it('shows a tapped pill as selected before the page under it is first built', async () => {
+    renderPage(<MainInicioFragment />)
+    await settle()
+    await settleAfter(() => fireEvent.click(screen.getByRole('tab', { name: 'Capítulos' })))
+    expect(screen.getByText('página capitulos')).toBeInTheDocument()
+    expect(pillSelectedWhenBuilt.get('capitulos')).toBe(true)
   })
 
   it('follows the holder when another part of the app chooses a pill', async () => {

@@ -2,7 +2,7 @@ import '@fontsource/montserrat/latin-400.css'
 import '@fontsource/montserrat/latin-500.css'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { colors, fontFamilies } from '../toolkit/theme'
@@ -28,26 +28,41 @@ const NewsPage = lazy(() => import('../news/NewsPage').then((module) => ({ defau
 const _titles = ['Home', 'Noticias', 'Capítulos'] as const
 const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'assets/icons/ic_capitulos.svg'] as const
 
-/** The pages under the pills, in pill order. */
-function _pages(): ReactNode[] {
-  return [
+let _sharedPages: readonly ReactNode[] | undefined
+
+/**
+ * The pages under the pills, in pill order, made once and shared. The same
+ * elements are placed at every build, so a change of pill draws again only
+ * the pills and the panels whose state changed, never a page already built.
+ */
+function _pages(): readonly ReactNode[] {
+  _sharedPages ??= [
     <InicioPage key="home" />,
     <Suspense key="noticias" fallback={<LoaderIndicatorWidget />}>
       <NewsPage />
     </Suspense>,
     <MainArancelesCapitulos key="capitulos" />,
   ]
+  return _sharedPages
 }
 
-function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: () => void) {
+interface MenuItemProps {
+  title: string
+  index: number
+  icon: string
+  selected: boolean
+  onTap: (index: number) => void
+}
+
+const MenuItem = memo(function MenuItem({ title, index, icon, selected, onTap }: MenuItemProps) {
   const background = selected ? colors.primaryDark : '#EDEFF1'
   const color = selected ? '#FFFFFF' : '#898E91'
   return (
-    <Box key={title} sx={{ pl: '12px', pr: '5px', flexShrink: 0 }}>
+    <Box sx={{ pl: '12px', pr: '5px', flexShrink: 0 }}>
       <ButtonBase
         role="tab"
         aria-selected={selected}
-        onClick={onTap}
+        onClick={() => onTap(index)}
         sx={{
           px: '20px',
           py: '10px',
@@ -64,12 +79,42 @@ function _menuItem(title: string, index: number, icon: string, selected: boolean
       </ButtonBase>
     </Box>
   )
+})
+
+function _menuItem(title: string, index: number, icon: string, selected: boolean, onTap: (index: number) => void) {
+  return <MenuItem key={title} title={title} index={index} icon={icon} selected={selected} onTap={onTap} />
 }
+
+interface PillPanelProps {
+  title: string
+  shown: boolean
+  built: boolean
+  page: ReactNode
+}
+
+// A panel is drawn again only when it is shown or hidden, or first built.
+const PillPanel = memo(function PillPanel({ title, shown, built, page }: PillPanelProps) {
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={title}
+      // The pages beside the one shown are out of reach: a screen
+      // reader or the keyboard meets only the page on screen.
+      inert={!shown}
+      sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto', minHeight: 0 }}
+    >
+      {built ? page : null}
+    </Box>
+  )
+})
 
 /** The "Inicio" tab: three pills kept in step with three swipeable pages. */
 export function MainInicioFragment() {
   const navegacionModel = useWatch(TabVavigatorModel)
   const index = navegacionModel.paginaActual
+  // The pills answer a tap in the next frame; the pages follow after it, so
+  // a page built for the first time does not hold the pill's answer back.
+  const shown = useDeferredValue(index)
   const pager = useRef<HTMLDivElement | null>(null)
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
@@ -77,9 +122,9 @@ export function MainInicioFragment() {
   useEffect(() => {
     const el = pager.current
     if (!el || el.clientWidth === 0) return
-    const target = index * el.clientWidth
+    const target = shown * el.clientWidth
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' })
-  }, [index])
+  }, [shown])
 
   useEffect(() => () => {
     if (settleTimer.current) clearTimeout(settleTimer.current)
@@ -100,20 +145,28 @@ export function MainInicioFragment() {
   // finger (or a wheel) starts moving the pages, so the swipe reveals them.
   // A built page is kept: the home page keeps its scroll place, and a pill
   // never reached sends no request and loads no advertisement.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
-  if (!built.has(index)) setBuilt(new Set([...built, index]))
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]))
+  if (!built.has(shown)) setBuilt(new Set([...built, shown]))
   const buildNeighbours = useCallback(() => {
     const current = navegacionModel.paginaActual
-    setBuilt((was) => (was.has(current - 1) && was.has(current + 1) ? was : new Set([...was, current - 1, current, current + 1])))
+    // Built in work the browser may interrupt, so the finger's first moves are not held up.
+    startTransition(() => {
+      setBuilt((was) => (was.has(current - 1) && was.has(current + 1) ? was : new Set([...was, current - 1, current, current + 1])))
+    })
   }, [navegacionModel])
+
+  const select = useCallback(
+    (i: number) => {
+      navegacionModel.paginaActual = i
+    },
+    [navegacionModel],
+  )
 
   const pages = _pages()
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box role="tablist" aria-label="Secciones" sx={{ height: 145.6, flexShrink: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
-        {_titles.map((title, i) => _menuItem(title, i, icons[i]!, i === index, () => {
-          navegacionModel.paginaActual = i
-        }))}
+        {_titles.map((title, i) => _menuItem(title, i, icons[i]!, i === index, select))}
       </Box>
       <Box
         ref={pager}
@@ -125,17 +178,7 @@ export function MainInicioFragment() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
       >
         {pages.map((page, i) => (
-          <Box
-            key={_titles[i]}
-            role="tabpanel"
-            aria-label={_titles[i]}
-            // The pages beside the one shown are out of reach: a screen
-            // reader or the keyboard meets only the page on screen.
-            inert={i !== index}
-            sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto', minHeight: 0 }}
-          >
-            {built.has(i) ? page : null}
-          </Box>
+          <PillPanel key={_titles[i]} title={_titles[i]!} shown={i === shown} built={built.has(i)} page={page} />
         ))}
       </Box>
     </Box>

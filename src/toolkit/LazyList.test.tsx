@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it } from 'vitest'
 import { LazyList } from './LazyList'
 
@@ -70,6 +71,14 @@ describe('LazyList without measuring', () => {
     // A new way of drawing draws the rows again.
     rerender(<LazyList items={rows} renderItem={(row) => counting(row)} estimateHeight={50} getKey={keyOf} overscan={100} />)
     expect(drawnTimes.get(10)).toBe(2)
+  })
+
+  it('lets the keyboard reach its scrolling region, which bears the name of its list', async () => {
+    render(<LazyList aria-label="Normas del capítulo" items={rows} renderItem={renderRow} estimateHeight={50} getKey={keyOf} />)
+    const region = screen.getByRole('region', { name: 'Normas del capítulo' })
+    expect(region).toContainElement(screen.getByRole('list', { name: 'Normas del capítulo' }))
+    await userEvent.setup().tab()
+    expect(region).toHaveFocus()
   })
 
   it('draws nothing for an empty list', () => {

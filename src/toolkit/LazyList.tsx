@@ -181,9 +181,14 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
   }
 
   return (
+    // The scrolling region is reached from the keyboard and named after its
+    // list, so a person without a pointer can move it with the arrow keys.
     <div
       ref={scroller}
       onScroll={readView}
+      tabIndex={0}
+      role={ariaLabel === undefined ? undefined : 'region'}
+      aria-label={ariaLabel}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overflowAnchor: 'none', ...style }}
     >
       {header}

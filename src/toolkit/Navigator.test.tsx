@@ -52,7 +52,7 @@ describe('Navigator stack', () => {
     await user.click(screen.getByText('abajo 0'))
     act(() => void navigator.push(<Counter label="arriba" />))
     const lower = screen.getByText('abajo 1', { selector: 'button' })
-    expect(lower.closest('.route-page')).toHaveStyle({ visibility: 'hidden' })
+    expect(lower.closest('.route-page')).toHaveStyle({ visibility: 'hidden', contentVisibility: 'hidden' })
     act(() => navigator.pop())
     expect(screen.getByText('abajo 1')).toBeVisible()
   })

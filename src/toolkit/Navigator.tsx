@@ -282,22 +282,9 @@ export function NavigatorHost({ navigator, renderModal, handleBrowserBack = true
           return (
             <RouteLayer key={route.id} id={route.id} kind={route.kind}>
               {route.kind === 'page' ? (
-                <div
-                  className="route-page"
-                  data-route-name={route.name ?? undefined}
-                  aria-hidden={visible ? undefined : true}
-                  inert={!isTop || undefined}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    overflow: 'hidden',
-                    visibility: visible ? 'visible' : 'hidden',
-                    display: 'flex',
-                    flexDirection: 'column',
-                  }}
-                >
+                <PageLayer name={route.name} visible={visible} isTop={isTop}>
                   {route.content}
-                </div>
+                </PageLayer>
               ) : (
                 renderModal({
                   id: route.id,
@@ -320,6 +307,52 @@ export function NavigatorHost({ navigator, renderModal, handleBrowserBack = true
         ))}
       </div>
     </NavigatorContext.Provider>
+  )
+}
+
+/**
+ * One page of the stack. A covered page keeps its state and its scroll
+ * places, but the browser skips its style, layout, painting and hit testing.
+ * The animations running in it (a spinner left on the landing page below the
+ * main screen) would still have the browser make a frame sixty times a
+ * second, so they are paused until the page shows again.
+ */
+function PageLayer({ name, visible, isTop, children }: { name: string | null; visible: boolean; isTop: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const element = layer.current
+    if (visible || !element || typeof element.getAnimations !== 'function') return
+    // One that would start while the page is covered does not: the browser
+    // works out no style for what it skips.
+    const paused = element.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running')
+    for (const animation of paused) animation.pause()
+    return () => {
+      // An animation whose element has gone in the meantime has ended with it.
+      for (const animation of paused) {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
+        if (target?.isConnected) animation.play()
+      }
+    }
+  }, [visible])
+  return (
+    <div
+      ref={layer}
+      className="route-page"
+      data-route-name={name ?? undefined}
+      aria-hidden={visible ? undefined : true}
+      inert={!isTop || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible ? 'visible' : 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </div>
   )
 }
 

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ReactElement } from 'react'
+import type { normaModelo } from '../../rules/normaModelo'
 import { ads as adSettings } from '../../config'
 import { createFakePlatform } from '../../test/fakePlatform'
 import { renderPage } from '../../test/harness'
@@ -9,7 +10,7 @@ import { Capitulo10 } from './Capitulo10'
 import { Capitulo2 } from './Capitulo2'
 import { Capitulo4 } from './Capitulo4'
 import { Capitulo8 } from './Capitulo8'
-import { _filtrar, builtInRule } from './ChapterPage'
+import { _filtrar, builtInRule, ChapterPage } from './ChapterPage'
 import { currentChapterRows } from './data/index'
 import { currentChapterRoutes } from './routes'
 import { preloadModules } from '../../test/preload'
@@ -112,6 +113,21 @@ describe('ChapterPage search', () => {
     expect(screen.getByRole('button', { name: 'Cerrar búsqueda' })).toBeInTheDocument()
     expect(listLength()).toBe(6)
     expect(within(ruleList()).getAllByRole('button', { name: 'Información' }).length).toBeGreaterThan(0)
+  })
+
+  it('opens and closes its search without drawing the cards of the full list again', async () => {
+    const user = userEvent.setup()
+    const drawn: string[] = []
+    const counted = (row: normaModelo) => {
+      drawn.push(row.articulo ?? '')
+      return <p>{row.articulo}</p>
+    }
+    renderPage(<ChapterPage title="Capítulo 2" cargarDatos={(rows) => rows.push(...rulesOf(2))} options={{ bottomBanner: false, renderRule: counted }} />)
+    const drawnAtFirst = drawn.length
+    expect(drawnAtFirst).toBeGreaterThan(0)
+    await user.click(screen.getByRole('button', { name: 'Buscar' }))
+    await user.click(screen.getByRole('button', { name: 'Cerrar búsqueda' }))
+    expect(drawn).toHaveLength(drawnAtFirst)
   })
 
   it('one match shows one match card: article in capitals, value, quantity and unit in that order, no remark, no icon', async () => {

@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
-import Divider from '@mui/material/Divider'
 import IconButton from '@mui/material/IconButton'
 import InputBase from '@mui/material/InputBase'
 import Toolbar from '@mui/material/Toolbar'
@@ -9,7 +8,7 @@ import Typography from '@mui/material/Typography'
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react'
 import { ads } from '../../config'
 import { BANNER_SIZE } from '../../platform/ads'
 import { CardWidget } from '../../rules/CardWidget'
@@ -20,6 +19,8 @@ import { useBuildContext, type BuildContext } from '../../toolkit/BuildContext'
 import { LazyList } from '../../toolkit/LazyList'
 import { useNavigator } from '../../toolkit/Navigator'
 import type { BuiltInRow } from './data/index'
+import '../../toolkit/bodyText.css'
+import './ChapterPage.css'
 
 /** The rule record of one built-in row; these rules never get an identifier. */
 export function builtInRule(row: BuiltInRow): normaModelo {
@@ -80,33 +81,32 @@ function ChapterTitle({ text }: { text: string }) {
 function _dameobservaciones(observacion: string): ReactElement | null {
   if (observacion === '') return null
   return (
-    <Box sx={{ textAlign: 'center', pt: 1 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>OBSERVACIONES</Typography>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', fontSize: '0.9375rem' }}>{observacion}</Typography>
-    </Box>
+    <div className="match-card__remarks">
+      <p className="body-text match-card__text match-card__remarks-heading">OBSERVACIONES</p>
+      <p className="body-text match-card__text match-card__remarks-text" style={{ whiteSpace: 'pre-wrap' }}>{observacion}</p>
+    </div>
   )
 }
 
 /**
  * The card of the filtered list: its table orders the columns value,
  * quantity, unit, and it has no information icon. `absentText` stands in for
- * a value the rule does not hold.
+ * a value the rule does not hold. It is drawn again only when one of these
+ * changes, not each time the list around it moves or is filtered.
  */
-export function MatchCard({ norma, elevation = 5, absentText = '' }: { norma: normaModelo; elevation?: number; absentText?: string }) {
+export const MatchCard = memo(function MatchCard({ norma, elevation = 5, absentText = '' }: { norma: normaModelo; elevation?: number; absentText?: string }) {
   return (
-    <Card elevation={elevation} data-testid="match-card" sx={{ borderRadius: '15px', p: 2, my: 1 }}>
+    <Card elevation={elevation} data-testid="match-card" className="match-card">
       {/* An article that holds line breaks is shown on as many lines. */}
-      <Typography component="h3" sx={{ fontWeight: 700, color: '#000000', fontSize: '1rem', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-        {(norma.articulo ?? '').toUpperCase()}
-      </Typography>
-      <Divider sx={{ my: 1 }} />
-      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', '& th, & td': { textAlign: 'center', px: 0.5, overflowWrap: 'anywhere' } }}>
+      <h3 className="body-text match-card__text match-card__title" style={{ whiteSpace: 'pre-line' }}>{(norma.articulo ?? '').toUpperCase()}</h3>
+      <hr className="match-card__divider" />
+      <table className="match-card__table">
         <thead>
           <tr>
             {['Valor Aduana', 'Cantidad', 'Unidad'].map((heading) => (
-              <Box component="th" key={heading} scope="col" sx={{ fontWeight: 700, fontSize: '0.875rem' }}>
+              <th key={heading} scope="col">
                 {heading}
-              </Box>
+              </th>
             ))}
           </tr>
         </thead>
@@ -117,10 +117,38 @@ export function MatchCard({ norma, elevation = 5, absentText = '' }: { norma: no
             <td>{norma.um ?? absentText}</td>
           </tr>
         </tbody>
-      </Box>
-      <Divider sx={{ my: 1 }} />
+      </table>
+      <hr className="match-card__divider" />
       {_dameobservaciones(norma.observacion ?? absentText)}
     </Card>
+  )
+})
+
+/**
+ * The search field of a chapter page's app bar: empty when it appears, it
+ * hands every change of its text to `onChange`. `color` is that of its text,
+ * hint and magnifier; by default the theme's.
+ */
+function ChapterSearchField({ onChange, color }: { onChange: (text: string) => void; color?: string }) {
+  const [text, setText] = useState('')
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value)
+        onChange(event.target.value)
+      }}
+      placeholder="Buscar..."
+      type="text"
+      autoComplete="off"
+      inputProps={{ 'aria-label': 'Buscar' }}
+      startAdornment={<SearchRounded sx={{ mr: 1, color: color ?? 'primary.light' }} />}
+      sx={{
+        width: '100%',
+        fontSize: '1rem',
+        ...(color === undefined ? {} : { color, '& input::placeholder': { color, opacity: 1 } }),
+      }}
+    />
   )
 }
 
@@ -197,9 +225,9 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
   const [search, setSearch] = useState({ _IsSearching: false, _searchText: '' })
 
   // The field's listener: an empty field shows the full list again, also while the search stays open.
-  const onFieldChange = (text: string) => {
+  const onFieldChange = useCallback((text: string) => {
     setSearch(text === '' ? { _IsSearching: false, _searchText: '' } : { _IsSearching: true, _searchText: text })
-  }
+  }, [])
 
   const _handleSearchStart = () => {
     setSearchOpen(true)
@@ -212,19 +240,21 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
     setSearch({ _IsSearching: false, _searchText: '' })
   }
 
-  const toggleSearch = () => (searchOpen ? _handleSearchEnd() : _handleSearchStart())
+  const toggleSearch = useCallback(() => {
+    if (searchOpen) {
+      _handleSearchEnd()
+    } else {
+      _handleSearchStart()
+    }
+  }, [searchOpen])
 
   const keyOf = useCallback((row: normaModelo) => positions.get(row) ?? -1, [positions])
 
+  const renderRuleRow = useCallback((row: normaModelo) => <div className="chapter-row">{renderRule(row, context)}</div>, [renderRule, context])
+  const renderMatchRow = useCallback((row: normaModelo) => <div className="chapter-row">{renderMatch(row)}</div>, [renderMatch])
+
   const _crearLista = (): ReactElement => (
-    <LazyList
-      key="rules"
-      aria-label="Normas del capítulo"
-      items={_rows}
-      getKey={keyOf}
-      estimateHeight={ruleCardHeight}
-      renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{renderRule(row, context)}</Box>}
-    />
+    <LazyList key="rules" aria-label="Normas del capítulo" items={_rows} getKey={keyOf} estimateHeight={ruleCardHeight} renderItem={renderRuleRow} />
   )
 
   const _filtrarVista = (): ReactElement => {
@@ -238,42 +268,26 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
         items={matches}
         getKey={keyOf}
         estimateHeight={matchCardHeight}
-        renderItem={(row: normaModelo) => <Box sx={{ px: 1.5 }}>{renderMatch(row)}</Box>}
+        renderItem={renderMatchRow}
       />
     )
   }
 
-  const _titleWidget = searchOpen ? (
-    <InputBase
-      value={search._searchText}
-      onChange={(event) => onFieldChange(event.target.value)}
-      placeholder="Buscar..."
-      type="text"
-      autoComplete="off"
-      inputProps={{ 'aria-label': 'Buscar' }}
-      startAdornment={<SearchRounded sx={{ mr: 1, color: searchFieldColor ?? 'primary.light' }} />}
-      sx={{
-        width: '100%',
-        fontSize: '1rem',
-        ...(searchFieldColor === undefined ? {} : { color: searchFieldColor, '& input::placeholder': { color: searchFieldColor, opacity: 1 } }),
-      }}
-    />
-  ) : (
-    title
-  )
-
-  const _barIcon = searchOpen ? <CloseRounded /> : <SearchRounded />
-
-  const dameBarra = () => (
-    <ChapterAppBar
-      title={_titleWidget}
-      underStatusBar={!safeArea}
-      action={
-        <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
-          {_barIcon}
-        </IconButton>
-      }
-    />
+  // The bar is drawn again only when the search opens or closes: a keystroke
+  // redraws the field, which keeps its own text, and the list.
+  const dameBarra = useMemo(
+    () => (
+      <ChapterAppBar
+        title={searchOpen ? <ChapterSearchField onChange={onFieldChange} color={searchFieldColor} /> : title}
+        underStatusBar={!safeArea}
+        action={
+          <IconButton aria-label={searchOpen ? 'Cerrar búsqueda' : 'Buscar'} color="inherit" onClick={toggleSearch}>
+            {searchOpen ? <CloseRounded /> : <SearchRounded />}
+          </IconButton>
+        }
+      />
+    ),
+    [searchOpen, onFieldChange, searchFieldColor, title, safeArea, toggleSearch],
   )
 
   return (
@@ -287,7 +301,7 @@ export function ChapterPage({ title, cargarDatos, options = {} }: ChapterPagePro
         bgcolor: 'background.default',
       }}
     >
-      {dameBarra()}
+      {dameBarra}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {search._IsSearching ? _filtrarVista() : _crearLista()}
       </Box>
