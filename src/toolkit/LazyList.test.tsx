@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import { useLayoutEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { LazyList } from './LazyList'
 
@@ -35,6 +36,20 @@ describe('LazyList without measuring', () => {
     // 768 + 100 below the top, at 50 each: rows 0 to 17.
     expect(drawnLabels()).toEqual(rows.slice(0, 18).map((r) => r.label))
     expect(spacers()).toEqual({ top: 0, bottom: (1000 - 18) * 50 })
+  })
+
+  it('draws its visible part in its first frame and the overscan right after', () => {
+    const drawnWithFirstRow: number[] = []
+    function FirstRow() {
+      useLayoutEffect(() => {
+        drawnWithFirstRow.push(screen.getAllByRole('listitem').length)
+      }, [])
+      return <span>Row 0</span>
+    }
+    render(<LazyList items={rows} renderItem={(row) => (row.id === 0 ? <FirstRow /> : renderRow(row))} estimateHeight={50} getKey={keyOf} overscan={100} />)
+    // 768 at 50 each: rows 0 to 15 come first, then the 100 of overscan.
+    expect(drawnWithFirstRow).toEqual([16])
+    expect(drawnLabels()).toEqual(rows.slice(0, 18).map((r) => r.label))
   })
 
   it('follows the scroll position, keeping the full height in its spacers', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react'
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react'
 
 export interface LazyListProps<T> {
   items: readonly T[]
@@ -120,9 +120,14 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
 
   const [registry] = useState(() => new RowRegistry())
   useLayoutEffect(() => {
-    readView()
     const element = scroller.current
-    if (typeof ResizeObserver === 'undefined' || !element) return
+    if (typeof ResizeObserver === 'undefined' || !element) {
+      readView()
+      return
+    }
+    // The visible part is read when the browser first reports the list's
+    // size, once it has laid the new list out anyway: reading it here would
+    // make the browser lay out the page once more before the first frame.
     const measured = new Map<Key, number>()
     const previousHeight = (key: Key): number | undefined => {
       const known = measured.get(key) ?? latest.current.heights.get(key)
@@ -166,11 +171,19 @@ export function LazyList<T>({ items, renderItem, estimateHeight, getKey, oversca
     }
   }, [readView, registry])
 
+  // The list's first frame draws only the visible part; the rows beyond it,
+  // kept ready for a scroll, follow once that frame is on its way.
+  const [firstDrawn, setFirstDrawn] = useState(false)
+  useEffect(() => {
+    startTransition(() => setFirstDrawn(true))
+  }, [])
+  const margin = firstDrawn ? overscan : 0
+
   const total = offsets[items.length]!
   const viewHeight = view.height > 0 ? view.height : window.innerHeight
-  const start = items.length === 0 ? 0 : firstRowEndingBelow(offsets, Math.max(0, view.top - overscan))
+  const start = items.length === 0 ? 0 : firstRowEndingBelow(offsets, Math.max(0, view.top - margin))
   let end = start
-  while (end < items.length && offsets[end]! < view.top + viewHeight + overscan) end++
+  while (end < items.length && offsets[end]! < view.top + viewHeight + margin) end++
 
   const drawn: ReactNode[] = []
   for (let index = start; index < end; index++) {

@@ -322,11 +322,22 @@ function PageLayer({ name, visible, isTop, children }: { name: string | null; vi
   useLayoutEffect(() => {
     const element = layer.current
     if (visible || !element || typeof element.getAnimations !== 'function') return
-    // One that would start while the page is covered does not: the browser
-    // works out no style for what it skips.
-    const paused = element.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running')
-    for (const animation of paused) animation.pause()
+    // They are looked for once the frame that covers the page is drawn:
+    // asking sooner would make the browser work out the style of the new
+    // page at once, in the task that pushed it. One that would start while
+    // the page is covered does not: the browser works out no style for what
+    // it skips.
+    let paused: Animation[] = []
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        paused = element.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running')
+        for (const animation of paused) animation.pause()
+      }, 0)
+    })
     return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
       // An animation whose element has gone in the meantime has ended with it.
       for (const animation of paused) {
         const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
