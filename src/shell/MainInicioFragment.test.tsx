@@ -87,6 +87,25 @@ describe('MainInicioFragment', () => {
     expect(pillSelectedWhenBuilt.get('capitulos')).toBe(true)
   })
 
+  it('keeps a pill chosen while the pages were still settling after a move', async () => {
+    vi.useFakeTimers()
+    try {
+      const { registry } = renderPage(<MainInicioFragment />)
+      const pager = screen.getByTestId('inicio-pager')
+      // The pages are one screen wide each; the jump to a chosen page lands only after the settling.
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 })
+      pager.scrollTo = () => {}
+      pager.scrollLeft = 2 * 390
+      fireEvent.scroll(pager)
+      fireEvent.click(screen.getByRole('tab', { name: 'Noticias' }))
+      act(() => vi.advanceTimersByTime(200))
+      expect(registry.read(TabVavigatorModel).paginaActual).toBe(1)
+      expect(screen.getByRole('tab', { name: 'Noticias' })).toHaveAttribute('aria-selected', 'true')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('follows the holder when another part of the app chooses a pill', async () => {
     const { registry } = renderPage(<MainInicioFragment />)
     act(() => {

@@ -126,6 +126,13 @@ export function MainInicioFragment() {
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' })
   }, [shown])
 
+  // A pill chosen while the pages were still settling after a move wins: the
+  // settling must not bring back the page the move had reached, all the more
+  // as the jump to the chosen page comes only after the pill has answered.
+  useEffect(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current)
+  }, [index])
+
   useEffect(() => () => {
     if (settleTimer.current) clearTimeout(settleTimer.current)
   }, [])
