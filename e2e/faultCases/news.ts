@@ -226,6 +226,10 @@ const deleteComment: Row = {
   },
   async kept(page) {
     expect(await heldComment(2)).toMatchObject({ body: 'Gracias por la información.' })
+    // The entry whose menu opened the confirmation was drawn again when the
+    // comment came back, so the focus returns to the sheet itself a moment
+    // later; Escape closes the sheet once the focus is in it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true)
     await page.keyboard.press('Escape')
     await expect(page.getByRole('button', { name: 'Comentarios' })).toHaveText('3')
   },
