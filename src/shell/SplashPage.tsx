@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import WifiOff from '@mui/icons-material/WifiOff'
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, type SyntheticEvent } from 'react'
 import { AuthPage } from '../accounts/AuthPage'
 import { UserManager } from '../accounts/UserManager'
 import { ads as adSettings, push as pushSettings } from '../config'
@@ -232,9 +232,16 @@ export function SplashPage() {
   }, [context, platform])
 
   // A picture that fails to load counts as done: what follows must not wait for it.
-  const pictureDone = () => {
-    picturesLeft.current--
-    if (picturesLeft.current === 0) state.current?.prepareWhatFollows()
+  // The fetches start once the last picture is decoded and the frame after it
+  // is drawn, so they never stand between the splash and its first full paint.
+  const pictureDone = (event: SyntheticEvent<HTMLImageElement>) => {
+    const picture = event.currentTarget
+    const decoded = typeof picture.decode === 'function' ? picture.decode().catch(() => {}) : Promise.resolve()
+    void decoded.then(() => {
+      picturesLeft.current--
+      if (picturesLeft.current > 0) return
+      requestAnimationFrame(() => requestAnimationFrame(() => state.current?.prepareWhatFollows()))
+    })
   }
 
   return (

@@ -162,15 +162,20 @@ describe('splash', () => {
   })
 
   it('starts loading the database engine once its pictures are on screen, and asks the backend nothing more for it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     platform.preferences.seed({ wizzardShow: true })
     const { container } = renderPage(<SplashPage />, { platform, registry })
     const pictures = Array.from(container.querySelectorAll('img'))
     expect(pictures).toHaveLength(3)
+    const twoFrames = () => act(() => vi.advanceTimersByTimeAsync(40))
     fireEvent.load(pictures[0]!)
     fireEvent.error(pictures[1]!)
+    await twoFrames()
     expect(platform.sqlite.enginePrepared).toBe(0)
     fireEvent.load(pictures[2]!)
+    // Not in the frame that draws the last picture: once that frame is drawn.
+    expect(platform.sqlite.enginePrepared).toBe(0)
+    await twoFrames()
     expect(platform.sqlite.enginePrepared).toBe(1)
     // The engine is only made ready: no file is opened and the rules version waits for its timer.
     expect(platform.sqlite.calls).toEqual([])
