@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline'
 import { ThemeProvider, type Theme } from '@mui/material/styles'
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { mainScreenRoute } from './kit/frameRoutes'
 import { setOverlayWrap } from './platform/ads/browser'
 import { startOfflineCache } from './platform/offlineCache'
@@ -8,6 +8,7 @@ import { setShareFallback } from './platform/share/browser'
 import { getApplicationRoutes } from './shell/routes'
 import { ErrorBoundary } from './toolkit/ErrorBoundary'
 import { modalRenderer } from './toolkit/dialogs'
+import { lazyScreen } from './toolkit/lazyScreen'
 import { NavigatorHost, NavigatorState, type RouteTable } from './toolkit/Navigator'
 import { appTheme } from './toolkit/theme'
 
@@ -46,7 +47,7 @@ function useOfflineCacheAfterMainScreen(navigator: NavigatorState): void {
 }
 
 // Only browsers without a share sheet of their own ever need ours.
-const ShareSheet = lazy(() => import('./platform/share/ShareSheet').then((module) => ({ default: module.ShareSheet })))
+const ShareSheet = lazyScreen(() => import('./platform/share/ShareSheet').then((module) => module.ShareSheet))
 
 /**
  * What the browser layers draw themselves, the consent form and the
@@ -59,11 +60,7 @@ function useBrowserLayerViews(navigator: NavigatorState, theme: Theme): void {
     setOverlayWrap((content) => <ThemeProvider theme={theme}>{content}</ThemeProvider>)
     setShareFallback(async (text) => {
       let copied = false
-      const sheet = (
-        <Suspense fallback={null}>
-          <ShareSheet text={text} onCopied={() => (copied = true)} />
-        </Suspense>
-      )
+      const sheet = <ShareSheet text={text} onCopied={() => (copied = true)} />
       await navigator.push(sheet, { kind: 'sheet', barrierDismissible: true })
       return copied ? 'copied' : 'dismissed'
     })

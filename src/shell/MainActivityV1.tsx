@@ -3,7 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Box from '@mui/material/Box'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react'
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import { useSessionExpiredNotice } from '../accounts/SessionExpiredNotice'
 import { documentCollections, outside } from '../config'
@@ -28,9 +28,9 @@ const LeyesPage = lazyScreen(() => import('../rules/LeyesPage').then((m) => m.Le
 const QuelvaroDrawer = lazyWhenWanted(() => import('./QuelvaroDrawer').then((m) => m.QuelvaroDrawer), (props) => props.open)
 
 // The flights tab is fetched when it is first chosen, so the first screen does not carry it.
-const ProgramCubanFlight = lazy(() => import('../travel/ProgramCubanFlight').then((m) => ({ default: m.ProgramCubanFlight })))
+const ProgramCubanFlight = lazyScreen(() => import('../travel/ProgramCubanFlight').then((m) => m.ProgramCubanFlight), <LoaderIndicatorWidget />)
 // The simulator tab is fetched the same way, when it is first chosen.
-const SimuladoresMain = lazy(() => import('../simulator/SimuladoresMain').then((m) => ({ default: m.SimuladoresMain })))
+const SimuladoresMain = lazyScreen(() => import('../simulator/SimuladoresMain').then((m) => m.SimuladoresMain), <LoaderIndicatorWidget />)
 
 export const shareText = `Te comparto la app de Quelvaro de Cuba descargala aquí: ${outside.appDownloadUrl}`
 
@@ -54,12 +54,8 @@ let _sharedPages: readonly ReactNode[] | undefined
 function _pages(): readonly ReactNode[] {
   _sharedPages ??= [
     <MainInicioFragment key="inicio" />,
-    <Suspense key="simulador" fallback={<LoaderIndicatorWidget />}>
-      <SimuladoresMain />
-    </Suspense>,
-    <Suspense key="vuelos" fallback={<LoaderIndicatorWidget />}>
-      <ProgramCubanFlight />
-    </Suspense>,
+    <SimuladoresMain key="simulador" />,
+    <ProgramCubanFlight key="vuelos" />,
     <LeyesPage key="leyes" />,
   ]
   return _sharedPages

@@ -2,7 +2,7 @@ import '@fontsource/montserrat/latin-400.css'
 import '@fontsource/montserrat/latin-500.css'
 import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
-import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useWatch } from '../toolkit/holders'
 import { SvgPicture } from '../toolkit/SvgPicture'
 import { colors, fontFamilies } from '../toolkit/theme'
@@ -23,7 +23,7 @@ const MainArancelesCapitulos = lazyScreen(() => {
 }, <LoaderIndicatorWidget />)
 
 // The news list and everything it opens load in a chunk of their own, so the first screen does not carry them.
-const NewsPage = lazy(() => import('../news/NewsPage').then((module) => ({ default: module.NewsPage })))
+const NewsPage = lazyScreen(() => import('../news/NewsPage').then((module) => module.NewsPage), <LoaderIndicatorWidget />)
 
 const _titles = ['Home', 'Noticias', 'Capítulos'] as const
 const icons = ['assets/icons/ic_home.svg', 'assets/icons/ic_noticias.svg', 'assets/icons/ic_capitulos.svg'] as const
@@ -38,9 +38,7 @@ let _sharedPages: readonly ReactNode[] | undefined
 function _pages(): readonly ReactNode[] {
   _sharedPages ??= [
     <InicioPage key="home" />,
-    <Suspense key="noticias" fallback={<LoaderIndicatorWidget />}>
-      <NewsPage />
-    </Suspense>,
+    <NewsPage key="noticias" />,
     <MainArancelesCapitulos key="capitulos" />,
   ]
   return _sharedPages

@@ -1,9 +1,10 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react'
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react'
 import Typography from '@mui/material/Typography'
 import Box from '@mui/material/Box'
 import { buildAppBar } from '../../kit/AppBars'
 import { LoaderIndicatorWidget } from '../../kit/Loaders'
 import { reportToolkitError } from '../../toolkit/errorHooks'
+import { lazyScreen } from '../../toolkit/lazyScreen'
 import type { RouteTable } from '../../toolkit/Navigator'
 import { useNavigator } from '../../toolkit/Navigator'
 
@@ -41,9 +42,7 @@ class ChapterLoadBoundary extends Component<{ title: string; children: ReactNode
 export function onDemand(Page: ComponentType, title: string) {
   return () => (
     <ChapterLoadBoundary title={title}>
-      <Suspense fallback={<LoaderIndicatorWidget />}>
-        <Page />
-      </Suspense>
+      <Page />
     </ChapterLoadBoundary>
   )
 }
@@ -78,7 +77,7 @@ export const currentChapterRoutes: RouteTable = chapterRoutes(titles, async (nam
 /** A route table whose pages are fetched on first use, `load` naming each page's fetch. */
 export function chapterRoutes<K extends string>(table: Readonly<Record<K, string>>, load: (name: K) => Promise<() => Promise<ComponentType>>): RouteTable {
   const entries = (Object.keys(table) as K[]).map((name) => {
-    const Page = lazy(async () => ({ default: await (await load(name))() }))
+    const Page = lazyScreen(async () => await (await load(name))(), <LoaderIndicatorWidget />)
     return [name, onDemand(Page, table[name])] as const
   })
   return Object.fromEntries(entries)
