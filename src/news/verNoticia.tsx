@@ -9,7 +9,5 @@ const NoticiasViewer = lazyScreen(() => import('./NoticiasViewer').then((module)
 
 /** Pushes the news viewer for `noticia` above the current screen. */
 export function verNoticia(navigator: NavigatorState, noticia: Noticia): void {
-  void navigator.push(
-    <NoticiasViewer noticia={noticia} />,
-  )
+  void navigator.push(<NoticiasViewer noticia={noticia} />)
 }

@@ -8,8 +8,14 @@
 // keep a screen whose code arrives in a few milliseconds behind its spinner.
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react'
 
+/** A lazy screen, and the way to fetch its code ahead of its first draw. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code, once; a failed fetch is tried again by the next call or draw. */
+  preload(): Promise<ComponentType<P>>
+}
+
 /** A component that fetches its code when first drawn, and draws `fallback` until it has arrived. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null
   let loading: Promise<ComponentType<P>> | null = null
   // Once, shared by every copy of the screen; a failed fetch is tried again by the next screen drawn.
@@ -52,7 +58,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     )
   }
-  return LazyScreen
+  return Object.assign(LazyScreen, { preload: fetchScreen })
 }
 
 /**
