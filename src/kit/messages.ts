@@ -82,3 +82,11 @@ export const lawsLoadFailedMessage = 'No se pudo cargar la lista de leyes.'
 
 /** A tariff search the backend did not answer in a readable way. */
 export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'
+
+// The luggage simulator.
+
+// Accounts and the session.
+
+// Rules, laws and documents.
+
+// The frame.
