@@ -5,6 +5,7 @@
 import { test } from '@playwright/test'
 import { backend } from './backend'
 import { rows as accounts } from './travellerFaults/accounts'
+import { rows as documents } from './travellerFaults/documents'
 import { rows as frame } from './travellerFaults/frame'
 import { rows as rules } from './travellerFaults/rules'
 import { rows as simulator } from './travellerFaults/simulator'
@@ -17,7 +18,7 @@ test.afterEach(async () => {
   await backend.clearFaults()
 })
 
-for (const row of [...simulator, ...accounts, ...rules, ...frame]) {
+for (const row of [...simulator, ...accounts, ...rules, ...documents, ...frame]) {
   test(`${row.where}: ${row.fault}`, async ({ page, context }) => {
     const windows = { page, context }
     await row.arrange(windows)

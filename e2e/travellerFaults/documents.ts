@@ -1,0 +1,3 @@
+import type { TravellerFault } from './types'
+
+export const rows: TravellerFault[] = []
