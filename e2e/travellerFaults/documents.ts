@@ -81,10 +81,27 @@ async function damageStoredDocuments(page: Page, text: string): Promise<void> {
   }, text)
 }
 
+function servedBytes(path: string): Buffer {
+  return readFileSync(new URL(`../../server/fixtures/pdf/${path.slice(path.lastIndexOf('/') + 1)}`, import.meta.url))
+}
+
 /** The sample document the stand-in serves at `path`, read as Latin-1 text like `storedDocuments`. */
 function served(path: string): string {
-  const file = path.slice(path.lastIndexOf('/') + 1)
-  return new TextDecoder('latin1').decode(readFileSync(new URL(`../../server/fixtures/pdf/${file}`, import.meta.url)))
+  return new TextDecoder('latin1').decode(servedBytes(path))
+}
+
+/** Stores `bytes` in the documents folder under `name`, as an earlier version of the app would have. */
+async function storeDocument(page: Page, name: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ fileName, contents }) => {
+      const root = await navigator.storage.getDirectory()
+      const folder = await root.getDirectoryHandle('documents', { create: true })
+      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable()
+      await writable.write(new Uint8Array(contents))
+      await writable.close()
+    },
+    { fileName: name, contents: [...bytes] },
+  )
 }
 
 async function startAtLaws(page: Page): Promise<void> {
@@ -182,4 +199,29 @@ const damagedEverywhere: TravellerFault = {
   },
 }
 
-export const rows: TravellerFault[] = [twoLawsOfOneName, damagedStoredDocument, damagedEverywhere]
+// Earlier versions stored a document under its display name alone, with "/"
+// written as "%2F".
+const formerName = 'Resolución 206%2F2014.pdf'
+
+const storedTheOldWay: TravellerFault = {
+  where: 'the "Leyes" tab, opening a law after an update of the app',
+  fault: 'its document was stored by an earlier version, under the display name alone',
+  async arrange({ page }) {
+    await startAtLaws(page)
+    await storeDocument(page, formerName, servedBytes(firstLaw.file))
+  },
+  bringAbout: ({ page }) => openLaw(page, 0),
+  async shows({ page }) {
+    await expect(onTop(page.getByRole('heading', { name: firstLaw.nombre }))).toBeVisible()
+    await expect(onTop(page.getByRole('img', { name: 'Página 1' })).locator('canvas')).toBeVisible()
+  },
+  async kept({ page }) {
+    expect(await requestsTo(firstLaw.file)).toBe(0)
+    // Moved to the name of its own, so it is kept once and found there from now on.
+    const stored = await storedDocuments(page)
+    expect(stored.map((document) => document.text)).toEqual([served(firstLaw.file)])
+    expect(stored.map((document) => document.name)).not.toContain(formerName)
+  },
+}
+
+export const rows: TravellerFault[] = [twoLawsOfOneName, damagedStoredDocument, damagedEverywhere, storedTheOldWay]
