@@ -264,28 +264,19 @@ describe('a stored document that does not open', () => {
     expect(new TextDecoder().decode(await platform.files.readFile(storedPath))).toBe(freshText)
   })
 
-  it('fails, with nothing kept and no second fetch, when the fresh copy cannot be read either', async () => {
-    await storeDamaged(pdfBytes)
+  it.each([
+    ['a stored copy and then its fresh copy', true, 2],
+    ['the first download', false, 1],
+  ])('fails, fetched once in all and nothing kept, when %s cannot be read', async (_what, storedBefore, expectedReads) => {
+    if (storedBefore) await storeDamaged(pdfBytes)
+    else serve(address, () => pdfReply())
     let reads = 0
     const reading = openReadableDocument(platform, doc, async () => {
       reads += 1
       throw new PdfOpenError('unreadable', 'broken')
     })
     expect((await failure(reading)).reason).toBe('unreadable')
-    expect(reads).toBe(2)
-    expect(platform.http.requests).toHaveLength(1)
-    expect(platform.files.paths()).toEqual([])
-  })
-
-  it('is not fetched again after a first download that cannot be read', async () => {
-    serve(address, () => pdfReply())
-    let reads = 0
-    const reading = openReadableDocument(platform, doc, async () => {
-      reads += 1
-      throw new PdfOpenError('unreadable', 'broken')
-    })
-    expect((await failure(reading)).reason).toBe('unreadable')
-    expect(reads).toBe(1)
+    expect(reads).toBe(expectedReads)
     expect(platform.http.requests).toHaveLength(1)
     expect(platform.files.paths()).toEqual([])
   })
