@@ -89,4 +89,13 @@ export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'
 
 // Rules, laws and documents.
 
+/** A web document not stored on the device, opened without a connection. */
+export const documentOfflineMessage = 'Sin conexión a internet'
+
+/** A document that names nothing that can be opened, or whose download failed. */
+export const documentOpenFailedMessage = 'No se pudo abrir el documento.'
+
+/** A document that was had but cannot be drawn, even after a fresh download. */
+export const documentUnreadableMessage = 'No se pudo mostrar el documento.'
+
 // The frame.

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box'
 import ButtonBase from '@mui/material/ButtonBase'
 import Typography from '@mui/material/Typography'
 import { useState } from 'react'
-import { ads, outside } from '../config'
+import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { ShowDialog } from '../kit/ShowDialog'
@@ -10,7 +10,7 @@ import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { fontFamilies } from '../toolkit/theme'
 import { BuscadorNuevosAranceles, TariffSearchBox } from './BuscadorNuevosAranceles'
-import { docModel } from './docModel'
+import { tariffGazette } from './builtInDocuments'
 import { VisualizadorPdfPage } from './VisualizadorPdfPage'
 
 const rem = (px: number) => `${px / 16}rem`
@@ -18,9 +18,6 @@ const rem = (px: number) => `${px / 16}rem`
 // The stored note keeps a space on both sides of its line break.
 const _documentoBasadoText =
   'Aranceles basados en la Gaceta Oficial No.6 Extraordinaria del 14 de enero del 2022. \n Resolución Conjunta MFP-MINCEX 1/2021 (GOC-2022-63-EX6)'
-
-/** The gazette's tariff resolution, downloaded once into the PDF viewer. */
-const _resolucion = new docModel({ nombre: 'Resolución Conjunta 1/2021', pdf: outside.gazetteTariffPdfUrl, icon: '' })
 
 function _alert(context: BuildContext) {
   ShowDialog.showAlertDialog(context, 'Debes ingresar un término de búsqueda')
@@ -75,7 +72,7 @@ export function ArancelesPage() {
         {_searchBox()}
         {_descriptionText()}
         {_documentoBasado()}
-        {imagePDF(() => void context.navigator.push(<VisualizadorPdfPage doc={_resolucion} />))}
+        {imagePDF(() => void context.navigator.push(<VisualizadorPdfPage doc={tariffGazette} />))}
       </Box>
       <FixedSlotBannerStrip banner={myBanner} />
     </Box>

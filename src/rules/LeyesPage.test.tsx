@@ -10,6 +10,7 @@ import { renderPage, rootHoldersWithConsent } from '../test/harness'
 import { quietConsole } from '../test/quietConsole'
 import { LeyesPage } from './LeyesPage'
 import { lastFetchTimeKey, leyesKey } from './leyes'
+import { storedFileName } from './pdfDocuments'
 
 const leyesUrl = `${restOrigin}/api/leyes/`
 const pdfAddress = 'https://leyes.example.cu/resolucion-206-2014.pdf'
@@ -46,7 +47,7 @@ describe('LeyesPage', () => {
     await user.click(within(list).getByRole('button', { name: /Resolución 206\/2014/ }))
     expect(await screen.findByRole('heading', { name: 'Resolución 206/2014' })).toBeInTheDocument()
     // The viewer received the law's address and display name: the document is downloaded and kept under that name.
-    await waitFor(() => expect(platform.files.paths()).toEqual(['/documents/Resolución 206%2F2014.pdf']))
+    await waitFor(() => expect(platform.files.paths()).toEqual([`/documents/${storedFileName('Resolución 206/2014', pdfAddress)}`]))
     expect(platform.http.requests.map((req) => req.url)).toEqual([leyesUrl, pdfAddress])
 
     await user.click(screen.getByRole('button', { name: 'Atrás' }))

@@ -12,6 +12,7 @@ import { VisualizadorPdfPage } from './VisualizadorPdfPage'
 const address = 'https://leyes.example.cu/gaceta/goc-2022-ex6.pdf'
 const pdfBytes = new TextEncoder().encode('%PDF-1.4\n%%EOF\n')
 const gazette = new docModel({ nombre: 'Resolución Conjunta 1/2021', pdf: address, icon: '' })
+const storedPath = '/documents/Resolución Conjunta 1%2F2021 ~e9a287bd.pdf'
 
 let platform: FakePlatform
 
@@ -69,7 +70,7 @@ describe('VisualizadorPdfPage', () => {
   it('opens a document stored by an earlier opening without a connection or a request', async () => {
     servePdf()
     const first = renderPage(<VisualizadorPdfPage doc={gazette} />, { platform })
-    await waitFor(() => expect(platform.files.paths()).toEqual(['/documents/Resolución Conjunta 1%2F2021.pdf']))
+    await waitFor(() => expect(platform.files.paths()).toEqual([storedPath]))
     first.unmount()
 
     platform.connectivity.set('none')
@@ -91,7 +92,7 @@ describe('VisualizadorPdfPage', () => {
     await download.reached()
     act(() => navigator.pop())
     download.open()
-    await waitFor(() => expect(platform.files.paths()).toEqual(['/documents/Resolución Conjunta 1%2F2021.pdf']))
+    await waitFor(() => expect(platform.files.paths()).toEqual([storedPath]))
     expect(screen.getByText('Leyes')).toBeVisible()
   })
 })

@@ -11,12 +11,13 @@ import { ads } from '../config'
 import { ordinaryAdRequest } from '../kit/AdRequestHelper'
 import { buildAppBar } from '../kit/AppBars'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
+import { documentOfflineMessage, documentOpenFailedMessage, documentUnreadableMessage } from '../kit/messages'
 import { usePlatform, type Platform } from '../platform/provider'
 import { useBuildContext } from '../toolkit/BuildContext'
 import type { docModel } from './docModel'
 import { PdfPageView } from './PdfPageView'
 import { levelAbove, levelBelow, usePdfZoom } from './pdfZoom'
-import { openPdfDocument, PdfOpenError, type PdfSource } from './pdfDocuments'
+import { openReadableDocument, PdfOpenError, type PdfSource } from './pdfDocuments'
 
 // pdf.js is heavy: it is fetched the first time a document opens, and its
 // worker is started once and shared, so a later opening needs no network.
@@ -25,9 +26,13 @@ let pdfJsLoad: Promise<{ lib: PdfJs; worker: PDFWorker }> | null = null
 
 function loadPdfJs(): Promise<{ lib: PdfJs; worker: PDFWorker }> {
   if (!pdfJsLoad) {
-    const loading = import('pdfjs-dist').then((lib) => {
+    // The worker is awaited here, so that a failure to start pdf.js is never
+    // taken for a document that cannot be read.
+    const loading = import('pdfjs-dist').then(async (lib) => {
       lib.GlobalWorkerOptions.workerSrc = pdfWorkerUrl
-      return { lib, worker: new lib.PDFWorker() }
+      const worker = new lib.PDFWorker()
+      await worker.promise
+      return { lib, worker }
     })
     // A failed load (no connection the first time) is tried again at the next opening.
     loading.catch(() => {
@@ -49,15 +54,62 @@ function mark(name: string): void {
 }
 
 function errorMessage(error: unknown): string {
-  if (error instanceof PdfOpenError && error.reason === 'offline') return 'Sin conexión a internet'
-  return 'No se pudo abrir el documento.'
+  if (error instanceof PdfOpenError && error.reason === 'offline') return documentOfflineMessage
+  if (error instanceof PdfOpenError && error.reason !== 'unreadable') return documentOpenFailedMessage
+  return documentUnreadableMessage
 }
 
-type ViewerState = { loading: true } | { loading: false; document: PdfSource } | { loading: false; error: string }
+interface PageSize {
+  width: number
+  height: number
+}
 
-/** Resolves the page's document: the built-in asset, or the stored or freshly downloaded web file. */
-function loadDocument(platform: Platform, doc: docModel): Promise<PdfSource> {
-  return openPdfDocument(platform, doc)
+/** A document pdf.js has read, with the size of its first page. */
+interface ReadDocument {
+  pdf: PDFDocumentProxy
+  firstPage: PageSize
+}
+
+type ViewerState = { loading: true } | { loading: false; document: ReadDocument } | { loading: false; error: string }
+
+/** The opening of one viewer page: it tracks the page's pdf.js task, and says whether the page is still shown. */
+interface Opening {
+  track(task: PDFDocumentLoadingTask): void
+  active(): boolean
+}
+
+/**
+ * Has pdf.js read a resolved document. A document it cannot read fails as
+ * "unreadable"; a pdf.js that does not start fails as it is, and so does a
+ * reading ended because the page was left, which says nothing of the file.
+ */
+async function readPdf(source: PdfSource, opening: Opening): Promise<ReadDocument> {
+  const { lib, worker } = await loadPdfJs()
+  // A built-in document is read whole: the service worker's cache answers a
+  // range request with the full file, which pdf.js would refuse. pdf.js takes
+  // the array it is given, so the stored bytes are copied for it.
+  const task =
+    source.kind === 'asset'
+      ? lib.getDocument({ url: source.url, worker, disableRange: true })
+      : lib.getDocument({ data: source.bytes.slice(), worker })
+  opening.track(task)
+  try {
+    const pdf = await task.promise
+    const { width, height } = (await pdf.getPage(1)).getViewport({ scale: 1 })
+    return { pdf, firstPage: { width, height } }
+  } catch (error) {
+    if (!opening.active()) throw error
+    void task.destroy().catch(() => undefined)
+    throw new PdfOpenError('unreadable', 'pdf.js could not read the document', { cause: error })
+  }
+}
+
+/**
+ * Resolves the page's document (the built-in asset, or the stored or freshly
+ * downloaded web file) and has pdf.js read it.
+ */
+function loadDocument(platform: Platform, doc: docModel, opening: Opening): Promise<ReadDocument> {
+  return openReadableDocument(platform, doc, (source) => readPdf(source, opening))
 }
 
 /** The state of the viewer page: the document is resolved once, when the page starts. */
@@ -66,8 +118,15 @@ function useVisualizadorPdfState(doc: docModel): ViewerState {
   const [state, setState] = useState<ViewerState>({ loading: true })
   useEffect(() => {
     let active = true
+    let task: PDFDocumentLoadingTask | null = null
     mark(viewerOpenedMark)
-    loadDocument(platform, doc).then(
+    const opening: Opening = {
+      track: (started) => {
+        task = started
+      },
+      active: () => active,
+    }
+    loadDocument(platform, doc, opening).then(
       (document) => {
         if (active) setState({ loading: false, document })
       },
@@ -76,9 +135,11 @@ function useVisualizadorPdfState(doc: docModel): ViewerState {
         if (active) setState({ loading: false, error: errorMessage(error) })
       },
     )
-    // A download that is still running goes on and stores its file.
+    // A download that is still running goes on and stores its file; the
+    // document pdf.js holds for the page is let go.
     return () => {
       active = false
+      void task?.destroy().catch(() => undefined)
     }
   }, [doc, platform])
   return state
@@ -111,7 +172,7 @@ export function VisualizadorPdfPage({ doc }: { doc: docModel }) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
       {buildAppBar(context, doc.nombre)}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {state.loading ? <Spinner /> : 'error' in state ? <CenteredMessage text={state.error} /> : <PdfDocumentView source={state.document} />}
+        {state.loading ? <Spinner /> : 'error' in state ? <CenteredMessage text={state.error} /> : <PdfDocumentView document={state.document} />}
       </Box>
       <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
         <FixedSlotBannerStrip banner={myBanner} />
@@ -120,52 +181,13 @@ export function VisualizadorPdfPage({ doc }: { doc: docModel }) {
   )
 }
 
-interface PageSize {
-  width: number
-  height: number
-}
-
 /** The pages of one document, drawn as they come near the screen, with pinch and button zoom. */
-function PdfDocumentView({ source }: { source: PdfSource }) {
-  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null)
-  const [firstPage, setFirstPage] = useState<PageSize | null>(null)
-  const [failed, setFailed] = useState(false)
+function PdfDocumentView({ document: { pdf, firstPage } }: { document: ReadDocument }) {
   const [firstDrawn, setFirstDrawn] = useState(false)
   const firstDrawnMarked = useRef(false)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const [viewWidth, setViewWidth] = useState(0)
   const { zoom, zoomRef, pinch, changeZoom } = usePdfZoom(scroller)
-
-  useEffect(() => {
-    let active = true
-    let task: PDFDocumentLoadingTask | null = null
-    loadPdfJs()
-      .then(async ({ lib, worker }) => {
-        if (!active) return
-        // A built-in document is read whole: the service worker's cache answers
-        // a range request with the full file, which pdf.js would refuse. pdf.js
-        // takes the array it is given, so the stored bytes are copied for it.
-        task =
-          source.kind === 'asset'
-            ? lib.getDocument({ url: source.url, worker, disableRange: true })
-            : lib.getDocument({ data: source.bytes.slice(), worker })
-        const loaded = await task.promise
-        const page = await loaded.getPage(1)
-        const { width, height } = page.getViewport({ scale: 1 })
-        if (!active) return
-        setFirstPage({ width, height })
-        setPdf(loaded)
-      })
-      .catch((error: unknown) => {
-        if (!active) return
-        console.error(error)
-        setFailed(true)
-      })
-    return () => {
-      active = false
-      void task?.destroy().catch(() => undefined)
-    }
-  }, [source])
 
   useLayoutEffect(() => {
     if (!scroller) return
@@ -184,11 +206,9 @@ function PdfDocumentView({ source }: { source: PdfSource }) {
     setFirstDrawn(true)
   }, [])
 
-  if (failed) return <CenteredMessage text="No se pudo mostrar el documento." />
-
   const pageWidth = Math.max(0, Math.floor(viewWidth * zoom) - 2 * pageGap)
-  const pages = pdf ? Array.from({ length: pdf.numPages }, (_, index) => index + 1) : []
-  const fallbackRatio = firstPage ? firstPage.height / firstPage.width : Math.SQRT2
+  const pages = Array.from({ length: pdf.numPages }, (_, index) => index + 1)
+  const fallbackRatio = firstPage.height / firstPage.width
   // The handlers read the zoom just set, not the one of the last drawing, so quick taps each count.
   const zoomBy = (pick: (zoom: number) => number | undefined) => {
     const next = pick(zoomRef.current)
@@ -216,7 +236,7 @@ function PdfDocumentView({ source }: { source: PdfSource }) {
             transformOrigin: pinch ? `${pinch.originX}px ${pinch.originY}px` : undefined,
           }}
         >
-          {pdf && scroller && pageWidth > 0
+          {scroller && pageWidth > 0
             ? pages.map((pageNumber) => (
                 <PdfPageView key={pageNumber} pdf={pdf} pageNumber={pageNumber} width={pageWidth} fallbackRatio={fallbackRatio} root={scroller} onDrawn={onPageDrawn} />
               ))

@@ -1,4 +1,5 @@
 import { restOrigin } from '../config'
+import { requireObject } from '../kit/jsonFields'
 import { decodeUtf8, type HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
 
@@ -37,10 +38,6 @@ export class ResponseExtension {
   /** The value under "data" of a 200 reply's JSON body, read as UTF-8 whatever it declares. */
   static getResponseData(reply: HttpResponse): unknown {
     if (reply.status !== 200) throw new Error(`Bad statusCode ${reply.status}.`)
-    const parsed: unknown = JSON.parse(decodeUtf8(reply))
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new TypeError('The reply is not a JSON object')
-    }
-    return (parsed as Record<string, unknown>).data ?? null
+    return requireObject(JSON.parse(decodeUtf8(reply)), 'The reply').data ?? null
   }
 }

@@ -1,3 +1,4 @@
+import { outside } from '../config'
 import { docModel } from './docModel'
 
 /** The documents that ship with the application, in the order the home page shows them. */
@@ -11,3 +12,6 @@ export const builtInDocuments: readonly docModel[] = [
 export class DocumentosProvider {
   readonly documentos: docModel[] = [...builtInDocuments]
 }
+
+/** The gazette's tariff resolution of the tariff page, downloaded once into the PDF viewer. */
+export const tariffGazette = new docModel({ nombre: 'Resolución Conjunta 1/2021', pdf: outside.gazetteTariffPdfUrl, icon: '' })

@@ -57,6 +57,11 @@ function readCopy(platform: Platform): StoredCopy | null {
   return { leyes, fresh: Date.now() - fetchedAt < leyesMaxAgeMs }
 }
 
+/** The laws of the stored copy, however old; an empty list when the device holds none it can read. */
+export function storedLeyes(platform: Platform): Ley[] {
+  return readCopy(platform)?.leyes ?? []
+}
+
 /** The copy when it was fetched less than 24 hours ago, else null. */
 export async function loadLeyes(platform: Platform): Promise<Ley[] | null> {
   const copy = readCopy(platform)

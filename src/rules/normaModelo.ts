@@ -1,4 +1,4 @@
-import { isRecord } from '../kit/json'
+import { intOrNull, requireObject, textOrNull } from '../kit/jsonFields'
 
 // One customs rule, as the backend's rules list, the local table `normas` and
 // the built-in chapter tables all carry it.
@@ -15,28 +15,7 @@ export type NormaJson = {
   id: number | null
 }
 
-function describe(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'a list'
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`
-}
-
-function readText(map: Record<string, unknown>, key: keyof NormaJson): string | null {
-  const value = map[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') throw new TypeError(`normaModelo: "${key}" must be text or null, got ${describe(value)}`)
-  return value
-}
-
-// The backend promises whole numbers here; 1.5 or "5" is as wrong as a list.
-function readInteger(map: Record<string, unknown>, key: keyof NormaJson): number | null {
-  const value = map[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`normaModelo: "${key}" must be an integer or null, got ${describe(value)}`)
-  }
-  return value
-}
+const record = 'normaModelo'
 
 // The class name begins in lower case, as every part of the app calls it.
 export class normaModelo {
@@ -55,16 +34,17 @@ export class normaModelo {
    * stops whoever is reading a list of them.
    */
   static fromJson(map: unknown): normaModelo {
-    if (!isRecord(map)) throw new TypeError(`normaModelo: a rule must be a JSON object, got ${describe(map)}`)
+    const json = requireObject(map, record)
     const rule = new normaModelo()
-    rule.articulo = readText(map, 'articulo')
-    rule.um = readText(map, 'um')
-    rule.cantidad = readText(map, 'cantidad')
-    rule.valor = readText(map, 'valor')
-    rule.capitulo = readText(map, 'capitulo')
-    rule.observacion = readText(map, 'observacion')
-    rule.miscelanea = readInteger(map, 'miscelanea')
-    rule.id = readInteger(map, 'id')
+    rule.articulo = textOrNull(json, 'articulo', record)
+    rule.um = textOrNull(json, 'um', record)
+    rule.cantidad = textOrNull(json, 'cantidad', record)
+    rule.valor = textOrNull(json, 'valor', record)
+    rule.capitulo = textOrNull(json, 'capitulo', record)
+    rule.observacion = textOrNull(json, 'observacion', record)
+    // The backend promises whole numbers here; 1.5 or "5" is as wrong as a list.
+    rule.miscelanea = intOrNull(json, 'miscelanea', record)
+    rule.id = intOrNull(json, 'id', record)
     return rule
   }
 

@@ -1,22 +1,8 @@
 // The records of a tariff search reply: pages of tariff lines in the paginated
 // form the backend sends, and the lines themselves. Nothing else in the app
 // reads the raw reply.
-
-type JsonMap = Record<string, unknown>
-
-function isRecord(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** How a JSON value is named in the errors of a malformed reply. */
-export function describeJson(value: unknown): string {
-  if (value === undefined) return 'nothing'
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'a list'
-  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`
-  if (typeof value === 'number') return `the number ${value}`
-  return `a ${typeof value}`
-}
+import type { JsonMap } from '../kit/json'
+import { fieldReadersFailingWith } from '../kit/jsonFields'
 
 /** A reply that does not have the shape the tariff search promises. */
 export class TariffReplyError extends TypeError {
@@ -24,6 +10,13 @@ export class TariffReplyError extends TypeError {
     super(message)
     this.name = 'TariffReplyError'
   }
+}
+
+const read = fieldReadersFailingWith((message) => new TariffReplyError(message))
+
+/** The reply's "data", which must be a JSON object holding the "found" and "otherdata" pages. */
+export function readReplyData(value: unknown): JsonMap {
+  return read.object(value, `The tariff reply's "data"`)
 }
 
 /** The JSON keys of a line, in the order of its fields. */
@@ -70,14 +63,9 @@ export class ItemQuelvaro {
 
   /** Reads one line; a value that is neither text nor null makes the line, and so the reply, unreadable. */
   static fromJson(map: unknown, where = 'ItemQuelvaro'): ItemQuelvaro {
-    if (!isRecord(map)) throw new TariffReplyError(`${where} must be a JSON object, got ${describeJson(map)}`)
+    const line = read.object(map, where)
     const values = {} as Record<LineKey, string>
-    for (const key of lineKeys) {
-      const value = map[key]
-      if (value === undefined || value === null) values[key] = ''
-      else if (typeof value === 'string') values[key] = value
-      else throw new TariffReplyError(`${where}: "${key}" must be text or null, got ${describeJson(value)}`)
-    }
+    for (const key of lineKeys) values[key] = read.textOrEmpty(line, key, where)
     return new ItemQuelvaro(values)
   }
 }
@@ -98,23 +86,6 @@ export interface NuevosArancelesJson {
   total: number | null
 }
 
-function readInteger(page: JsonMap, key: keyof NuevosArancelesJson, where: string): number | null {
-  const value = page[key]
-  if (value === undefined || value === null) return null
-  // 10.5 and "10" are as wrong as a list: the backend promises whole numbers.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TariffReplyError(`${where}: "${key}" must be an integer or null, got ${describeJson(value)}`)
-  }
-  return value
-}
-
-function readText(page: JsonMap, key: keyof NuevosArancelesJson, where: string): string | null {
-  const value = page[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') throw new TariffReplyError(`${where}: "${key}" must be text or null, got ${describeJson(value)}`)
-  return value
-}
-
 /** One page of tariff lines. Only `data` reaches the screens; the paging fields are held but never followed. */
 export class NuevosArancelesResponse {
   readonly currentPage: number | null
@@ -131,18 +102,18 @@ export class NuevosArancelesResponse {
   readonly total: number | null
 
   private constructor(page: JsonMap, where: string) {
-    this.currentPage = readInteger(page, 'current_page', where)
+    this.currentPage = read.intOrNull(page, 'current_page', where)
     this.data = NuevosArancelesResponse.decode(page.data, `${where}: "data"`)
-    this.firstPageUrl = readText(page, 'first_page_url', where)
-    this.from = readInteger(page, 'from', where)
-    this.lastPage = readInteger(page, 'last_page', where)
-    this.lastPageUrl = readText(page, 'last_page_url', where)
-    this.nextPageUrl = readText(page, 'next_page_url', where)
-    this.path = readText(page, 'path', where)
-    this.perPage = readInteger(page, 'per_page', where)
-    this.prevPageUrl = readText(page, 'prev_page_url', where)
-    this.to = readInteger(page, 'to', where)
-    this.total = readInteger(page, 'total', where)
+    this.firstPageUrl = read.textOrNull(page, 'first_page_url', where)
+    this.from = read.intOrNull(page, 'from', where)
+    this.lastPage = read.intOrNull(page, 'last_page', where)
+    this.lastPageUrl = read.textOrNull(page, 'last_page_url', where)
+    this.nextPageUrl = read.textOrNull(page, 'next_page_url', where)
+    this.path = read.textOrNull(page, 'path', where)
+    this.perPage = read.intOrNull(page, 'per_page', where)
+    this.prevPageUrl = read.textOrNull(page, 'prev_page_url', where)
+    this.to = read.intOrNull(page, 'to', where)
+    this.total = read.intOrNull(page, 'total', where)
   }
 
   /** The page of lines that match the search: "found" of the reply's "data" object. */
@@ -157,15 +128,12 @@ export class NuevosArancelesResponse {
 
   /** A JSON list of line objects as lines, in the same order. */
   static decode(value: unknown, where = 'NuevosArancelesResponse.decode'): ItemQuelvaro[] {
-    if (!Array.isArray(value)) throw new TariffReplyError(`${where} must be a list, got ${describeJson(value)}`)
-    return value.map((element, index) => ItemQuelvaro.fromJson(element, `${where}[${index}]`))
+    return read.list(value, where).map((element, index) => ItemQuelvaro.fromJson(element, `${where}[${index}]`))
   }
 
   private static readPage(map: unknown, key: 'found' | 'otherdata'): NuevosArancelesResponse {
-    if (!isRecord(map)) throw new TariffReplyError(`The tariff reply's "data" must be a JSON object, got ${describeJson(map)}`)
-    const page = map[key]
-    if (!isRecord(page)) throw new TariffReplyError(`The tariff reply's "${key}" must be a JSON object, got ${describeJson(page)}`)
-    return new NuevosArancelesResponse(page, `"${key}"`)
+    const data = readReplyData(map)
+    return new NuevosArancelesResponse(read.object(data[key], `The tariff reply's "${key}"`), `"${key}"`)
   }
 
   /** The twelve keys in the backend's order; the lines go under "data" as records, having no map form. */
