@@ -39,6 +39,14 @@ async function tabsReachable(page: Page): Promise<void> {
   expect(hiddenAncestors).toEqual([])
 }
 
+/** How many pages the navigator holds: a pop would take one away. */
+function pageCount(page: Page): Promise<number> {
+  return page.locator('.route-page').count()
+}
+
+let pagesBeforeBack = 0
+let addressBeforeBack = ''
+
 export const rows: TravellerFault[] = [
   {
     where: 'drawer, "Mi Perfil" signed out, then registration',
@@ -83,6 +91,35 @@ export const rows: TravellerFault[] = [
         body: JSON.stringify({ email: marta.email, username: marta.name, name: marta.name, password: marta.password, fb_token: null, lang: null }),
       })
       expect(again.status).toBe(422)
+    },
+  },
+  {
+    where: 'main screen with the drawer open',
+    fault: 'the browser\'s back button',
+    arrange: async ({ page }) => {
+      await returningVisitor(page)
+      await openHome(page)
+      await openDrawer(page)
+      pagesBeforeBack = await pageCount(page)
+      addressBeforeBack = page.url()
+    },
+    bringAbout: async ({ page }) => {
+      await page.goBack().catch(() => {})
+    },
+    shows: async ({ page }) => {
+      await expect(drawer(page)).toBeHidden()
+      await tabsReachable(page)
+      // A second back does what it always does on the main screen: nothing.
+      await page.goBack().catch(() => {})
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await expect(drawer(page)).toBeHidden()
+      await tabsReachable(page)
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible()
+    },
+    kept: async ({ page }) => {
+      expect(await pageCount(page)).toBe(pagesBeforeBack)
+      expect(page.url()).toBe(addressBeforeBack)
+      expect(await backend.requests('/api/register')).toHaveLength(0)
     },
   },
 ]

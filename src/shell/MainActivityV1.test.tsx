@@ -131,6 +131,21 @@ describe('drawer', () => {
     return hiding
   }
 
+  it('closes at back, and the screen stays where it is', async () => {
+    const user = userEvent.setup()
+    const { navigator } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    expect(drawer()).toBeInTheDocument()
+
+    expect(await act(() => navigator.maybePop())).toBe(false)
+    await waitFor(() => expect(drawer()).toBeNull())
+    expect(navigator.routes).toHaveLength(2)
+    expect(await act(() => navigator.maybePop())).toBe(false)
+    expect(navigator.routes).toHaveLength(2)
+    expect(screen.getByRole('button', { name: 'Inicio' })).toBeInTheDocument()
+  })
+
   it.each([
     ['a tap outside', () => fireEvent.click(screen.getByRole('dialog', { name: 'Menú' }).parentElement!.querySelector('.MuiBackdrop-root')!)],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog', { name: 'Menú' }), { key: 'Escape' })],
