@@ -39,6 +39,10 @@ async function tabsReachable(page: Page): Promise<void> {
   expect(hiddenAncestors).toEqual([])
 }
 
+function postToStandIn(path: string, body: unknown): Promise<Response> {
+  return fetch(`${standInOrigin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 /** How many pages the navigator holds: a pop would take one away. */
 function pageCount(page: Page): Promise<number> {
   return page.locator('.route-page').count()
@@ -79,18 +83,9 @@ export const rows: TravellerFault[] = [
     kept: async () => {
       expect(await backend.requests('/api/register')).toHaveLength(1)
       // The account the stand-in made is the one the traveller signs in to.
-      const login = await fetch(`${standInOrigin}/api/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: marta.email, password: marta.password, fb_token: null }),
-      })
-      expect(login.status).toBe(200)
-      const again = await fetch(`${standInOrigin}/api/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: marta.email, username: marta.name, name: marta.name, password: marta.password, fb_token: null, lang: null }),
-      })
-      expect(again.status).toBe(422)
+      expect((await postToStandIn('/api/login', { email: marta.email, password: marta.password, fb_token: null })).status).toBe(200)
+      const again = { email: marta.email, username: marta.name, name: marta.name, password: marta.password, fb_token: null, lang: null }
+      expect((await postToStandIn('/api/register', again)).status).toBe(422)
     },
   },
   {
