@@ -119,6 +119,54 @@ describe('main screen', () => {
   })
 })
 
+describe('drawer', () => {
+  const drawer = () => screen.queryByRole('dialog', { name: 'Menú' })
+
+  /** Ancestors of the tab of the page on top that hide it from assistive technology. */
+  function hidingAncestors(): Element[] {
+    const hiding: Element[] = []
+    for (let element: Element | null = screen.getByRole('button', { name: 'Inicio' }); element; element = element.parentElement) {
+      if (element.getAttribute('aria-hidden') === 'true') hiding.push(element)
+    }
+    return hiding
+  }
+
+  it('closes at back, and the screen stays where it is', async () => {
+    const user = userEvent.setup()
+    const { navigator } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    expect(drawer()).toBeInTheDocument()
+
+    expect(await act(() => navigator.maybePop())).toBe(false)
+    await waitFor(() => expect(drawer()).toBeNull())
+    expect(navigator.routes).toHaveLength(2)
+    expect(await act(() => navigator.maybePop())).toBe(false)
+    expect(navigator.routes).toHaveLength(2)
+    expect(screen.getByRole('button', { name: 'Inicio' })).toBeInTheDocument()
+  })
+
+  it.each([
+    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog', { name: 'Menú' }).parentElement!.querySelector('.MuiBackdrop-root')!)],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog', { name: 'Menú' }), { key: 'Escape' })],
+  ])('left open on a main screen beneath, never hides the one on top once its own drawer closes by %s', async (_case, close) => {
+    const user = userEvent.setup()
+    const { navigator } = renderPage(<p>landing</p>)
+    act(() => void navigator.push(<MainActivityV1 />))
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    // A registration from the drawer's "Mi Perfil" ends with a new main screen above.
+    act(() => void navigator.push(<MainActivityV1 />))
+    expect(hidingAncestors()).toEqual([])
+
+    await user.click(screen.getByRole('button', { name: 'Menú' }))
+    expect(drawer()).toBeInTheDocument()
+    act(close)
+    await waitFor(() => expect(drawer()).toBeNull())
+    expect(hidingAncestors()).toEqual([])
+    expect(screen.getAllByRole('button', { name: 'Inicio' })).toHaveLength(1)
+  })
+})
+
 describe('profile action', () => {
   function signedIn(id: string | undefined): User {
     const user = new User()

@@ -149,8 +149,12 @@ export function MainActivityV1() {
   useWatch(TabVavigatorModel)
   const platform = usePlatform()
   const [drawerOpen, setDrawerOpen] = useState(false)
-  // Back does nothing here: below this screen there is only the start-up chain.
-  useWillPop(() => false)
+  // Back does nothing here: below this screen there is only the start-up
+  // chain. It only closes the drawer when the drawer is open.
+  useWillPop(() => {
+    setDrawerOpen(false)
+    return false
+  })
   useSessionExpiredNotice()
 
   useEffect(() => {

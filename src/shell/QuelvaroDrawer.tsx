@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton'
 import ListItemIcon from '@mui/material/ListItemIcon'
 import ListItemText from '@mui/material/ListItemText'
 import Typography from '@mui/material/Typography'
-import { useState, type ReactElement } from 'react'
+import { useCallback, useRef, useState, type ReactElement } from 'react'
 import { AuthPage } from '../accounts/AuthPage'
 import { AuthService } from '../accounts/AuthService'
 import { errorText } from '../kit/messages'
@@ -112,6 +112,15 @@ export function QuelvaroDrawer({ open, onClose, authService: rootAuthService }: 
   // pushed above it keeps its own.
   const onTop = route === null || navigator.routes.at(-1)?.id === route.id
 
+  // The modal layer hides everything around an open drawer from assistive
+  // technology, and works out again what to hide whenever a drawer closes.
+  // Left to the whole document, a drawer still open on a main screen beneath
+  // (the screen that opened the login screen from "Mi Perfil") would count as
+  // the one on top once this one closes, and hide the page on top. Kept to
+  // the screen the drawer is drawn in, it hides only that screen's own bars.
+  const root = useRef<HTMLDivElement>(null)
+  const ownScreen = useCallback(() => root.current?.parentElement ?? null, [])
+
   const signedIn = isSignedIn(authService)
 
   const launch = (url: string) => {
@@ -129,9 +138,11 @@ export function QuelvaroDrawer({ open, onClose, authService: rootAuthService }: 
 
   return (
     <Drawer
+      ref={root}
       open={open}
       onClose={onClose}
       disablePortal
+      container={ownScreen}
       disableEnforceFocus={!onTop}
       sx={{ position: 'absolute', '& .MuiBackdrop-root': { position: 'absolute' } }}
       slotProps={{
