@@ -8,7 +8,7 @@ import type { HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
 import { normaModelo } from './normaModelo'
-import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
+import { openRulesForRefresh, replaceAllRules } from './rulesDatabase'
 
 /** The fields of the splash state that this step writes and the splash reads afterwards. */
 export interface RulesVersionState {
@@ -65,13 +65,17 @@ export async function _getDbVersion(platform: Platform, state: RulesVersionState
  * Refreshes the table when `version` differs from the stored one (a lower
  * version too) and then records it. A refresh that did not happen leaves the
  * stored version as it was, so the next start tries again.
+ *
+ * The stored version speaks for the rules only while the table holds them: a
+ * file removed, damaged or emptied on the device leaves the preference
+ * behind, and the rules must then be fetched again whatever it says.
  */
 export async function _storeDBVersion(platform: Platform, version: number): Promise<void> {
   const { preferences } = platform
   try {
     // The splash keeps this connection for the rest of the run.
-    const db = await openRulesDatabase(platform)
-    const stored = preferences.getInt(dbVersionKey) ?? 0
+    const { db, holdsRules } = await openRulesForRefresh(platform)
+    const stored = holdsRules ? (preferences.getInt(dbVersionKey) ?? 0) : 0
     if (version === stored) return
     if (await _updateFromDatabase(platform, db)) await preferences.setInt(dbVersionKey, version)
   } catch (error) {

@@ -91,6 +91,7 @@ export type WorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; path: string; request: EngineRequest }
   | { id: number; type: 'close'; path: string }
+  | { id: number; type: 'delete'; path: string }
 
 export interface WorkerFailure {
   name: string
@@ -390,6 +391,7 @@ export class EngineConnection {
   get engineDatabase(): EngineDatabase {
     return this.db
   }
+
 
   run<R extends EngineRequest>(request: R): EngineResult<R> {
     try {

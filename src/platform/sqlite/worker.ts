@@ -90,6 +90,14 @@ async function handle(message: WorkerRequest): Promise<EngineResults[keyof Engin
       connection?.close()
       return undefined
     }
+    case 'delete': {
+      const { pool } = await loadEngine()
+      connections.get(message.path)?.close()
+      connections.delete(message.path)
+      pool.unlink(message.path)
+      pool.unlink(`${message.path}-journal`)
+      return undefined
+    }
   }
 }
 
