@@ -1,7 +1,7 @@
 // The rules file on the device: lost or damaged in the browser's storage
-// while the stored rules version stays. A search for an article the rules
-// hold still finds it, and the rules list is fetched no more often than a
-// start that needs it.
+// while the stored rules version stays, and shared by two windows of the app.
+// Either way a search for an article the rules hold finds it, and the rules
+// list is fetched no more often than a start that needs it.
 import { expect, type Page } from '@playwright/test'
 import { openHome, returningVisitor } from '../app'
 import { backend } from '../backend'
@@ -24,6 +24,12 @@ async function searchFindsCamaras(page: Page): Promise<void> {
   const cards = page.getByRole('list', { name: 'Resultados' }).getByRole('heading', { level: 3 })
   await expect(cards.first()).toHaveText('1. CÁMARAS FOTOGRÁFICAS.')
   await expect(page.getByText(/El término: .* no existe/)).toHaveCount(0)
+}
+
+/** Leaves the search screen for the main screen again. */
+async function backToMain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).click()
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible()
 }
 
 type Damage = 'remove' | 'overwrite'
@@ -91,7 +97,39 @@ function lostFileRow(damage: Damage, fault: string): TravellerFault {
   }
 }
 
+let second: Page | null = null
+
+const twoWindows: TravellerFault = {
+  where: 'the rule search in two windows of the app',
+  fault: 'a second window started beside the first, each searching in turn',
+  async arrange({ page }) {
+    await returningVisitor(page)
+    await openHome(page)
+  },
+  async bringAbout({ context }) {
+    second = await context.newPage()
+    await openHome(second)
+  },
+  async shows({ page }) {
+    if (!second) throw new Error('The second window was not opened')
+    await searchFindsCamaras(second)
+    await searchFindsCamaras(page)
+    await backToMain(second)
+    await searchFindsCamaras(second)
+  },
+  async kept({ page }) {
+    // Two starts fetch the rules list as one does: the second finds them stored.
+    expect(await rulesListRequests()).toBe(1)
+    expect((await backend.requests('/api/dbversion/')).length).toBe(2)
+    await backToMain(page)
+    await searchFindsCamaras(page)
+    await second?.close()
+    second = null
+  },
+}
+
 export const rows: TravellerFault[] = [
   lostFileRow('remove', 'the rules file removed from the browser\'s storage, the stored rules version kept'),
   lostFileRow('overwrite', 'the rules file overwritten with bytes that are not a database, the stored rules version kept'),
+  twoWindows,
 ]

@@ -380,10 +380,12 @@ class StatementDriver {
 
 /** Runs requests on one open engine connection; every call is synchronous. */
 export class EngineConnection {
+  private readonly sqlite3: Sqlite3Static
   private readonly db: EngineDatabase
   private readonly driver: StatementDriver
 
   constructor(sqlite3: Sqlite3Static, db: EngineDatabase) {
+    this.sqlite3 = sqlite3
     this.db = db
     this.driver = new StatementDriver(sqlite3)
   }
@@ -392,6 +394,11 @@ export class EngineConnection {
     return this.db
   }
 
+  /** Whether a transaction begun on this connection is still open. */
+  get inTransaction(): boolean {
+    const pointer = this.db.pointer
+    return pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(pointer) === 0
+  }
 
   run<R extends EngineRequest>(request: R): EngineResult<R> {
     try {
