@@ -218,6 +218,29 @@ describe('the pool handed between windows', () => {
     expect(browser.log).toEqual(['B read', 'A read again'])
   })
 
+  it('uses the pool as a window alone does when the browser refuses the lock', async () => {
+    const browser = new Browser()
+    const refused: PoolLock = {
+      request: () => ({ queued: Promise.resolve(), granted: Promise.reject(new Error('SecurityError')) }),
+      othersWaiting: async () => false,
+    }
+    let taken = 0
+    const handover = new PoolHandover(
+      {
+        take: async () => {
+          taken++
+        },
+        give: () => undefined,
+        inTransaction: () => false,
+      },
+      { lock: refused, channel: browser.channel('A') },
+    )
+    await handover.run(() => 'one')
+    await handover.run(() => 'two')
+    expect(taken).toBe(1)
+    expect(handover.holds).toBe(true)
+  })
+
   it('without Web Locks takes the pool once and keeps it, as a single window always did', async () => {
     const browser = new Browser()
     const a = new Window('A', browser, false)

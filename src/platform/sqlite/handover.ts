@@ -55,7 +55,7 @@ export class PoolHandover {
   private wanted = false
   private checking = false
   private readonly use: PoolUse
-  private readonly lock: PoolLock | null
+  private lock: PoolLock | null
   private readonly channel: PoolChannel | null
 
   constructor(use: PoolUse, coordination: { lock: PoolLock; channel: PoolChannel } | null) {
@@ -101,7 +101,17 @@ export class PoolHandover {
     void queued.then(() => {
       if (!got) this.channel?.announce()
     }, noop)
-    const giveBack = await granted
+    let giveBack: () => void
+    try {
+      giveBack = await granted
+    } catch {
+      // A lock that cannot be had at all (the browser refuses it to this
+      // page) would keep the pool from every request; without it the
+      // Worker uses the pool as a window alone does.
+      this.lock = null
+      await this.take()
+      return
+    }
     try {
       await this.use.take()
     } catch (error) {
