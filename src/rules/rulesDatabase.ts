@@ -1,7 +1,7 @@
 // The local rules file: how every holder opens it, the statements run on it,
 // and the one lookup of a rule by its identifier.
 import type { Platform } from '../platform/provider'
-import type { Database, Transaction } from '../platform/sqlite'
+import { isDamagedDatabase, type Database, type Transaction } from '../platform/sqlite'
 import { normaModelo } from './normaModelo'
 
 export const rulesDatabaseFile = 'app_norma_db.db'
@@ -38,6 +38,43 @@ export async function openRulesDatabase(platform: Platform): Promise<Database> {
     throw error
   }
   return db
+}
+
+/** The rules file as the refresh finds it: its handle, and whether table `normas` holds any rule. */
+export interface RulesFileState {
+  db: Database
+  holdsRules: boolean
+}
+
+/**
+ * Opens the rules file for the refresh and looks whether its table holds
+ * rules. A file that SQLite finds damaged, at the opening or at that first
+ * read, is removed and made anew, so that the refresh has a table to write
+ * the rules into; no other opener removes it. A read that fails for another
+ * reason leaves the file alone and only counts as no rules.
+ */
+export async function openRulesForRefresh(platform: Platform): Promise<RulesFileState> {
+  let db: Database
+  try {
+    db = await openRulesDatabase(platform)
+  } catch (error) {
+    if (!isDamagedDatabase(error)) throw error
+    return { db: await remakeRulesFile(platform), holdsRules: false }
+  }
+  try {
+    const rows = await db.rawQuery('SELECT id FROM normas LIMIT 1')
+    return { db, holdsRules: rows.length > 0 }
+  } catch (error) {
+    if (!isDamagedDatabase(error)) return { db, holdsRules: false }
+    await db.close()
+    return { db: await remakeRulesFile(platform), holdsRules: false }
+  }
+}
+
+async function remakeRulesFile(platform: Platform): Promise<Database> {
+  const { sqlite } = platform
+  await sqlite.deleteDatabase(joinDatabasePath(await sqlite.getDatabasesPath(), rulesDatabaseFile))
+  return openRulesDatabase(platform)
 }
 
 function pattern(text: string): string {

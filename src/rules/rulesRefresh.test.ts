@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { restOrigin } from '../config'
 import { type HttpResponse } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
-import { resetNodeSqliteFiles } from '../platform/sqlite/node'
+import { SqliteError } from '../platform/sqlite'
+import { damageNodeSqliteFile, resetNodeSqliteFiles } from '../platform/sqlite/node'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { normaModelo } from './normaModelo'
-import { openRulesDatabase } from './rulesDatabase'
+import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
 import { _getDbVersion, _storeDBVersion, _updateFromDatabase, type RulesVersionState } from './rulesRefresh'
 
 const versionUrl = `${restOrigin}/api/dbversion/`
@@ -250,6 +251,99 @@ describe('the rules refresh', () => {
     expect(await _updateFromDatabase(platform, db)).toBe(true)
     answerList(FakeHttp.json(404, {}))
     expect(await _updateFromDatabase(platform, db)).toBe(false)
+    expect(await storedRules()).toEqual([camara])
+  })
+})
+
+describe('a rules file lost or damaged on the device, the stored version kept', () => {
+  const rulesPath = '/databases/app_norma_db.db'
+
+  /** An earlier start that stored these rules and ended, closing the file. */
+  async function earlierStartStored(rules: unknown[]): Promise<void> {
+    const db = await openRulesDatabase(createFakePlatform())
+    await replaceAllRules(db, rules.map((rule) => normaModelo.fromJson(rule)))
+    await db.close()
+  }
+
+  /** A new start of the app, its preferences kept. */
+  function nextStart(): void {
+    platform = { ...createFakePlatform(), preferences: platform.preferences }
+  }
+
+  function removals(): number {
+    return platform.sqlite.calls.filter((call) => call.method === 'deleteDatabase').length
+  }
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['emptied', () => earlierStartStored([]), 0],
+    ['removed', async () => resetNodeSqliteFiles(), 0],
+    [
+      'overwritten with bytes that are not a database',
+      async () => {
+        await earlierStartStored([camara, cocina])
+        damageNodeSqliteFile(rulesPath, 'whole')
+      },
+      1,
+    ],
+    [
+      'with its table pages written over',
+      async () => {
+        await earlierStartStored([camara, cocina])
+        damageNodeSqliteFile(rulesPath, 'pagesAfterFirst')
+      },
+      1,
+    ],
+  ])('%s: the next refresh fetches the rules again and the table holds them', async (_name, damage, removed) => {
+    await platform.preferences.setInt('db_version', 6)
+    await damage()
+    nextStart()
+    serve([6, 5], [camara, cocina, llanta])
+    const state = newState()
+    await _getDbVersion(platform, state)
+
+    expect(state).toEqual({ serverVersion: 6, versionsOk: true })
+    expect(listRequests()).toBe(1)
+    expect(removals()).toBe(removed)
+    expect(await storedRules()).toEqual([camara, cocina, llanta])
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+    expect(messages()).toEqual([])
+  })
+
+  it('a damaged file whose download fails is left empty, and the next start fetches the rules again', async () => {
+    await platform.preferences.setInt('db_version', 6)
+    await earlierStartStored([camara])
+    damageNodeSqliteFile(rulesPath, 'whole')
+    nextStart()
+    answerVersion(FakeHttp.json(200, { versions: [6, 5] }))
+    answerList(FakeHttp.json(503, {}))
+    await _getDbVersion(platform, newState())
+    expect(await storedRules()).toEqual([])
+    expect(platform.preferences.getInt('db_version')).toBe(6)
+
+    answerList(FakeHttp.json(200, { data: [camara] }))
+    await _getDbVersion(platform, newState())
+    expect(listRequests()).toBe(2)
+    expect(await storedRules()).toEqual([camara])
+  })
+
+  it('a first read that fails for another reason counts as no rules, and the file is kept and refilled', async () => {
+    await previousStart()
+    serve([6, 5], [llanta])
+    platform.sqlite.failNext('rawQuery', new SqliteError('disk I/O error', 'SQLITE_IOERR'))
+    await _getDbVersion(platform, newState())
+
+    expect(listRequests()).toBe(1)
+    expect(removals()).toBe(0)
+    expect(await storedRules()).toEqual([llanta])
+  })
+
+  it('a table that holds rules is trusted with the stored version: nothing is fetched', async () => {
+    await platform.preferences.setInt('db_version', 6)
+    await earlierStartStored([camara])
+    nextStart()
+    serve([6, 5], [llanta])
+    await _getDbVersion(platform, newState())
+    expect(listRequests()).toBe(0)
     expect(await storedRules()).toEqual([camara])
   })
 })

@@ -2,11 +2,13 @@
 // when it differs from the one the device holds, rebuild table `normas` from
 // the backend's full list.
 import { restOrigin } from '../config'
-import { decodeText, type HttpResponse } from '../platform/http'
+import { isRecord } from '../kit/json'
+import { okReplyWithText } from '../kit/replyJson'
+import type { HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import type { Database } from '../platform/sqlite'
 import { normaModelo } from './normaModelo'
-import { openRulesDatabase, replaceAllRules } from './rulesDatabase'
+import { openRulesForRefresh, replaceAllRules } from './rulesDatabase'
 
 /** The fields of the splash state that this step writes and the splash reads afterwards. */
 export interface RulesVersionState {
@@ -17,24 +19,16 @@ export interface RulesVersionState {
 /** The version whose rules table `normas` holds; absent counts as 0. */
 export const dbVersionKey = 'db_version'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// A reply that names its charset is read in it; one that names none is read
-// as UTF-8, which is what the backend writes.
-function readJson(res: HttpResponse): unknown {
-  return JSON.parse(decodeText(res, 'utf-8')) as unknown
-}
-
 type VersionReading = { kind: 'version'; version: number } | { kind: 'tooFew' } | { kind: 'failed' }
 
 async function readServerVersion(platform: Platform): Promise<VersionReading> {
   try {
     const res = await platform.http.send({ method: 'GET', url: `${restOrigin}/api/dbversion/` })
-    if (res.status !== 200) return { kind: 'failed' }
-    const body = readJson(res)
-    const versions = isRecord(body) ? body.versions : undefined
+    // A reply that names its charset is read in it; one that names none is
+    // read as UTF-8, which is what the backend writes.
+    const reply = okReplyWithText(res)
+    if (reply === null) return { kind: 'failed' }
+    const versions = isRecord(reply.json) ? reply.json.versions : undefined
     if (!Array.isArray(versions)) return { kind: 'failed' }
     if (versions.length < 2) return { kind: 'tooFew' }
     const first: unknown = versions[0]
@@ -71,13 +65,17 @@ export async function _getDbVersion(platform: Platform, state: RulesVersionState
  * Refreshes the table when `version` differs from the stored one (a lower
  * version too) and then records it. A refresh that did not happen leaves the
  * stored version as it was, so the next start tries again.
+ *
+ * The stored version speaks for the rules only while the table holds them: a
+ * file removed, damaged or emptied on the device leaves the preference
+ * behind, and the rules must then be fetched again whatever it says.
  */
 export async function _storeDBVersion(platform: Platform, version: number): Promise<void> {
   const { preferences } = platform
   try {
     // The splash keeps this connection for the rest of the run.
-    const db = await openRulesDatabase(platform)
-    const stored = preferences.getInt(dbVersionKey) ?? 0
+    const { db, holdsRules } = await openRulesForRefresh(platform)
+    const stored = holdsRules ? (preferences.getInt(dbVersionKey) ?? 0) : 0
     if (version === stored) return
     if (await _updateFromDatabase(platform, db)) await preferences.setInt(dbVersionKey, version)
   } catch (error) {
@@ -97,9 +95,14 @@ export function requestRulesList(platform: Platform): Promise<HttpResponse> {
   return platform.http.send({ method: 'GET', url: `${restOrigin}/api/normas/` })
 }
 
-/** The rules of a rules-list reply as it arrived: its text decoded, parsed and every entry converted. */
+/**
+ * The rules of a 200 rules-list reply as it arrived: its text decoded (UTF-8
+ * unless it names another charset), parsed and every entry converted.
+ */
 export function rulesFromResponse(res: HttpResponse): normaModelo[] {
-  return rulesFromReply(readJson(res))
+  const reply = okReplyWithText(res)
+  if (reply === null) throw new TypeError(`The rules list answered with status ${res.status}`)
+  return rulesFromReply(reply.json)
 }
 
 /**

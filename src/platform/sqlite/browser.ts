@@ -14,6 +14,7 @@ type OutgoingRequest =
   | { type: 'open'; path: string }
   | { type: 'run'; path: string; request: EngineRequest }
   | { type: 'close'; path: string }
+  | { type: 'delete'; path: string }
 
 function workerTransport(): SqliteTransport {
   let worker: Worker | null = null
@@ -80,6 +81,9 @@ function workerTransport(): SqliteTransport {
     },
     async close(path) {
       await send({ type: 'close', path })
+    },
+    async delete(path) {
+      await send({ type: 'delete', path })
     },
   }
 }

@@ -91,6 +91,7 @@ export type WorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; path: string; request: EngineRequest }
   | { id: number; type: 'close'; path: string }
+  | { id: number; type: 'delete'; path: string }
 
 export interface WorkerFailure {
   name: string
@@ -379,16 +380,24 @@ class StatementDriver {
 
 /** Runs requests on one open engine connection; every call is synchronous. */
 export class EngineConnection {
+  private readonly sqlite3: Sqlite3Static
   private readonly db: EngineDatabase
   private readonly driver: StatementDriver
 
   constructor(sqlite3: Sqlite3Static, db: EngineDatabase) {
+    this.sqlite3 = sqlite3
     this.db = db
     this.driver = new StatementDriver(sqlite3)
   }
 
   get engineDatabase(): EngineDatabase {
     return this.db
+  }
+
+  /** Whether a transaction begun on this connection is still open. */
+  get inTransaction(): boolean {
+    const pointer = this.db.pointer
+    return pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(pointer) === 0
   }
 
   run<R extends EngineRequest>(request: R): EngineResult<R> {

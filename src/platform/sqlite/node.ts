@@ -37,6 +37,21 @@ export function resetNodeSqliteFiles(): void {
   live.clear()
 }
 
+/**
+ * Writes over a file that is not open, as damage on a device's storage
+ * would: the whole of it, so that it is no database at all, or every page
+ * after the first, so that it still opens (the first page holds the schema)
+ * but its tables do not read.
+ */
+export function damageNodeSqliteFile(path: string, part: 'whole' | 'pagesAfterFirst'): void {
+  const fullPath = resolveDatabasePath(path)
+  const bytes = files.get(fullPath)
+  if (!bytes) throw new Error(`Database ${fullPath} is not stored; close every handle on it first`)
+  // The page size sits big-endian at offset 16 of the file's header.
+  const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0)
+  files.set(fullPath, bytes.slice().fill(0x5a, part === 'whole' ? 0 : pageSize))
+}
+
 function openEngine(sqlite3: Sqlite3Static, bytes: Uint8Array | undefined): EngineConnection {
   const db = new sqlite3.oo1.DB(':memory:')
   if (bytes && bytes.byteLength > 0) {
@@ -91,6 +106,9 @@ function nodeTransport(): SqliteTransport {
         entry.connection.close()
       }
     },
+    async delete(path) {
+      files.delete(path)
+    },
   }
 }
 
@@ -101,7 +119,7 @@ export function createNodeSqlite(): SharedSqliteService {
 // ---------------------------------------------------------------------------
 // A scriptable stand-in for tests.
 
-export type SqliteMethod = 'openDatabase' | 'execute' | 'rawQuery' | 'query' | 'insert' | 'delete' | 'commit'
+export type SqliteMethod = 'openDatabase' | 'deleteDatabase' | 'execute' | 'rawQuery' | 'query' | 'insert' | 'delete' | 'commit'
 
 export interface SqliteCall {
   method: SqliteMethod
@@ -155,6 +173,7 @@ export class FakeSqlite implements SqliteService {
     const transport: SqliteTransport = {
       open: (path) => inner.open(path),
       close: (path) => inner.close(path),
+      delete: (path) => inner.delete(path),
       run: <R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>> => {
         const call = describe(path, request)
         if (call) this.calls.push(call)
@@ -209,6 +228,15 @@ export class FakeSqlite implements SqliteService {
     const failure = this.takeFailure('openDatabase')
     if (failure) throw failure
     return this.service.openDatabase(path, options)
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const call: SqliteCall = { method: 'deleteDatabase', path: resolveDatabasePath(path) }
+    this.calls.push(call)
+    await this.pause(call)
+    const failure = this.takeFailure('deleteDatabase')
+    if (failure) throw failure
+    return this.service.deleteDatabase(path)
   }
 
   private async pause(call: SqliteCall): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { SqliteError, type Database, type OpenOptions, type SharedSqliteService } from './types'
-import { FakeSqlite, createNodeSqlite, resetNodeSqliteFiles } from './node'
+import { SqliteError, isDamagedDatabase, type Database, type OpenOptions, type SharedSqliteService } from './types'
+import { FakeSqlite, createNodeSqlite, damageNodeSqliteFile, resetNodeSqliteFiles } from './node'
 
 const schema: OpenOptions = {
   version: 1,
@@ -449,6 +449,61 @@ describe('batches', () => {
     await batch.commit()
     await expect(batch.commit()).rejects.toThrow(/already committed/)
     expect(() => batch.insert('normas', { codigo: 'B' })).toThrow(/already committed/)
+    expect(await count(db)).toBe(1)
+    await db.close()
+  })
+})
+
+describe('a damaged file', () => {
+  async function stored(): Promise<void> {
+    const db = await createNodeSqlite().openDatabase('rules.db', schema)
+    const batch = db.batch()
+    for (let i = 0; i < 500; i++) batch.insert('normas', { codigo: `C${i}`, texto: 'x'.repeat(40) })
+    await batch.commit()
+    await db.close()
+  }
+
+  it.each<[string, 'whole' | 'pagesAfterFirst', 'open' | 'read']>([
+    ['bytes that are not a database', 'whole', 'open'],
+    ['its table pages written over', 'pagesAfterFirst', 'read'],
+  ])('with %s is reported as damaged, and once removed opens anew', async (_name, part, failsAt) => {
+    await stored()
+    damageNodeSqliteFile('rules.db', part)
+    const sqlite = createNodeSqlite()
+    const failed = (error: unknown): unknown => error
+    let failure: unknown
+    if (failsAt === 'open') {
+      failure = await sqlite.openDatabase('rules.db', schema).then(() => 'opened', failed)
+    } else {
+      const db = await sqlite.openDatabase('rules.db', schema)
+      failure = await db.query('normas').then(() => 'read', failed)
+      await db.close()
+    }
+    expect(isDamagedDatabase(failure)).toBe(true)
+    expect(sqlite.openCount('rules.db')).toBe(0)
+
+    await sqlite.deleteDatabase('rules.db')
+    const fresh = await sqlite.openDatabase('rules.db', schema)
+    expect(await count(fresh)).toBe(0)
+    await fresh.close()
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['not a database', new SqliteError('file is not a database', 'SQLITE_NOTADB'), true],
+    ['a malformed page', new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT'), true],
+    ['a malformed index', new SqliteError('database disk image is malformed', 'SQLITE_CORRUPT_INDEX'), true],
+    ['a busy file', new SqliteError('database is locked', 'SQLITE_BUSY'), false],
+    ['a missing table', new SqliteError('no such table: normas', 'SQLITE_ERROR'), false],
+    ['a failure of another layer', new Error('SQLITE_NOTADB'), false],
+  ])('counts %s as damage: %s', (_name, error, damaged) => {
+    expect(isDamagedDatabase(error)).toBe(damaged)
+  })
+
+  it('is removed only once every handle on it has closed', async () => {
+    const sqlite = createNodeSqlite()
+    const db = await sqlite.openDatabase('rules.db', schema)
+    await db.insert('normas', { codigo: 'A' })
+    await expect(sqlite.deleteDatabase('rules.db')).rejects.toThrow(/open/)
     expect(await count(db)).toBe(1)
     await db.close()
   })

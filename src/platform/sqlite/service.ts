@@ -19,6 +19,8 @@ export interface SqliteTransport {
   open(path: string): Promise<void>
   run<R extends EngineRequest>(path: string, request: R): Promise<EngineResult<R>>
   close(path: string): Promise<void>
+  /** Removes a file that is not open. */
+  delete(path: string): Promise<void>
 }
 
 export const DATABASES_PATH = '/databases'
@@ -340,8 +342,16 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
     return connection
   }
 
-  // The real close is queued behind everything already issued on the file,
-  // and a later open of the same path waits for it.
+  // A later open of the path waits for the close or removal of the file.
+  function settleBefore(path: string, done: Promise<void>): void {
+    const settled = done.then(noop, noop)
+    closing.set(path, settled)
+    void settled.then(() => {
+      if (closing.get(path) === settled) closing.delete(path)
+    })
+  }
+
+  // The real close is queued behind everything already issued on the file.
   function release(connection: Connection): Promise<void> {
     connection.handles--
     if (connection.handles > 0) return Promise.resolve()
@@ -354,11 +364,7 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
       )
       if (opened) await transport.close(path)
     })
-    const settled = done.then(noop, noop)
-    closing.set(path, settled)
-    void settled.then(() => {
-      if (closing.get(path) === settled) closing.delete(path)
-    })
+    settleBefore(path, done)
     return done
   }
 
@@ -408,6 +414,14 @@ export function createSqliteService(transport: SqliteTransport): SharedSqliteSer
         throw error
       }
       return new DatabaseHandle(connection, release)
+    },
+
+    async deleteDatabase(path: string): Promise<void> {
+      const fullPath = resolveDatabasePath(path)
+      if (connections.has(fullPath)) throw new Error(`Database ${fullPath} is open; every handle must be closed before it is removed`)
+      const done = (closing.get(fullPath) ?? Promise.resolve()).then(() => transport.delete(fullPath))
+      settleBefore(fullPath, done)
+      await done
     },
 
     openCount(path: string): number {

@@ -13,6 +13,16 @@ export class SqliteError extends Error {
   }
 }
 
+/**
+ * Whether SQLite found the file unusable as a database: not a database at
+ * all, or its pages inconsistent. Such a file cannot be mended by SQL; only
+ * removing it and making it anew helps.
+ */
+export function isDamagedDatabase(error: unknown): boolean {
+  if (!(error instanceof SqliteError) || error.code === null) return false
+  return error.code === 'SQLITE_NOTADB' || error.code.startsWith('SQLITE_CORRUPT')
+}
+
 export type SqlValue = string | number | null | Uint8Array
 export type Row = Record<string, SqlValue>
 
@@ -66,6 +76,11 @@ export interface SqliteService {
    */
   prepareEngine(): void
   openDatabase(path: string, options: OpenOptions): Promise<Database>
+  /**
+   * Removes the file, so that the next open makes it anew. Refused while a
+   * handle is open on it.
+   */
+  deleteDatabase(path: string): Promise<void>
 }
 
 /** A service that can also tell how many handles are open on a file. */
