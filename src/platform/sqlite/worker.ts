@@ -51,9 +51,13 @@ async function patiently<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
-// preserveOnInitFailure stops the engine from deleting the pool's storage
-// when its files cannot be opened, and forceReinitIfPreviouslyFailed lets a
-// later attempt install it after all.
+// forceReinitIfPreviouslyFailed lets a later attempt install the pool after
+// a failed one. The engine release we ship removes the pool's storage when an
+// install fails. The browser refuses that removal while another window holds
+// the files, and a Worker installs only once it holds the lock, after the
+// window before it has paused the pool; should an install fail for another
+// cause, the rules refresh finds the file gone and downloads the rules again.
+// preserveOnInitFailure asks later releases to keep the storage instead.
 async function takePool(): Promise<void> {
   const sqlite3 = await loadModule()
   if (pool) {
