@@ -181,6 +181,7 @@ describe('changes the backend refuses or never answers', () => {
   const refusals: Array<[string, boolean, (p: FakePlatform) => void, (provider: MaletinProvider) => Promise<unknown>]> = [
     ['a create answered 500', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(500, { message: 'no' })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
     ['a create answered 200 without an id', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(200, { success: true })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
+    ['a create answered 200 with the id as text', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(200, { data: { id: '31' } })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
     ['a line answered 400', true, (p) => p.http.on('POST', urls.line, () => FakeHttp.json(400, { message: 'no' })), (s) => s.addArticuloToMaletin(anaUser(), line())],
     ['a line never answered', false, (p) => p.http.failNext(new NetworkError('down')), (s) => s.addArticuloToMaletin(anaUser(), line())],
     ['a line delete answered 500', false, (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.json(500, {})), (s) => s.removeArticulo(anaUser(), rule(5))],

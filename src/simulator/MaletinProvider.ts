@@ -1,6 +1,7 @@
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
+import { intOrNull } from '../kit/jsonFields'
 import { unexpectedReplyMessage } from '../kit/messages'
 import { confirmedReply } from '../kit/replyJson'
 import type { HttpResponse } from '../platform/http'
@@ -28,6 +29,16 @@ function replyData(res: HttpResponse): Record<string, unknown> {
   const data = isRecord(body) ? body.data : undefined
   if (!isRecord(data)) throw new Error(unexpectedReplyMessage)
   return data
+}
+
+/** The new luggage's id in a 200 create reply, an integer or null; any other value is a failure the screens show. */
+function createdId(res: HttpResponse): number | null {
+  const data = replyData(res)
+  try {
+    return intOrNull(data, 'id', 'MaletinModelo')
+  } catch {
+    throw new Error(unexpectedReplyMessage)
+  }
 }
 
 /**
@@ -126,10 +137,9 @@ export class MaletinProvider extends ChangeNotifier {
   async insertEquipaje(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
     const res = await this._MaletinApi.insertEquipaje(user, luggage)
     if (res.status !== 200) return res
-    const id = replyData(res).id
-    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isSafeInteger(id))) throw new Error(unexpectedReplyMessage)
+    const id = createdId(res)
     if (!this.stillSignedIn(user)) return res
-    luggage.id = id ?? null
+    luggage.id = id
     this.equipajes.push(luggage)
     this.notifyListeners()
     return res
