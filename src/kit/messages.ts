@@ -85,6 +85,11 @@ export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'
 
 // The luggage simulator.
 
+/** The duty header's line on article lines whose customs value cannot be read, which its total leaves out. */
+export function articlesWithoutValueText(count: number): string {
+  return count === 1 ? 'El total no incluye 1 artículo sin valor en aduana.' : `El total no incluye ${count} artículos sin valor en aduana.`
+}
+
 // Accounts and the session.
 
 // Rules, laws and documents.
