@@ -103,11 +103,32 @@ describe('loading', () => {
     expect(provider.equipajes).toEqual([])
   })
 
+  it('shows the luggages that read beside one that does not, and keeps on the device the earlier copy of that one', async () => {
+    const { provider } = await loaded([replies.luggage(1), replies.luggage(2, { nombre: 'Leído antes' }), replies.luggage(3)])
+    expect(provider.unreadableCount).toBe(0)
+    const notified = counted(provider)
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1), replies.luggage(2, { articulos: null }), replies.luggage(4, { peso: 'x' })] }))
+    await provider.loadEquipajes(anaUser())
+    expect(provider.equipajes.map((l) => l.id)).toEqual([1])
+    expect(provider.unreadableCount).toBe(2)
+    expect(notified).toHaveBeenCalledTimes(1)
+    // Luggage 4 was never read here, so nothing of it can be kept; luggage 3 is gone from the backend.
+    const stored = JSON.parse(platform.preferences.getString('equipajes')!) as Array<Record<string, unknown>>
+    expect(stored.map((l) => [l.id, l.nombre])).toEqual([
+      [1, 'Maletín 1'],
+      [2, 'Leído antes'],
+    ])
+
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1)] }))
+    await provider.loadEquipajes(anaUser())
+    expect(provider.unreadableCount).toBe(0)
+  })
+
   it('keeps the list and stays quiet when a reload cannot be read', async () => {
     const { provider } = await loaded()
     const before = held(provider)
     const notified = counted(provider)
-    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1), { id: 'x' }] }))
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [{ id: 'x' }] }))
     await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
     expect(held(provider)).toBe(before)
     expect(notified).not.toHaveBeenCalled()
