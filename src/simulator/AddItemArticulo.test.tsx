@@ -108,6 +108,27 @@ describe('AddItemArticulo', () => {
     held.open()
   })
 
+  it.each([
+    ['adding', [] as articuloModelo[], 'Agregar al Maletín', 'Artículo agregado exitosamente.'],
+    ['updating', [line({ id: '77', idArticuloReal: '13', cantidad: 2 })], 'Actualizar', 'Artículo actualizado exitosamente.'],
+  ])('sends the line once when %s is tapped twice before the progress dialog is drawn', async (_case, lines, button, success) => {
+    const { user, provider } = openRule(13, { lines })
+    if (lines.length > 0) await user.click(minus())
+    platform.http.on('POST', urls.line, () => FakeHttp.json(200, { data: replies.line(77, { id_articulo_real: '13', cantidad: 1 }) }))
+    const gate = platform.http.hold((request) => request.url === urls.line)
+    const tapped = main(button)
+    act(() => {
+      tapped.click()
+      tapped.click()
+    })
+    await gate.reached()
+    expect(tapped).toBeDisabled()
+    gate.open()
+    expect(await screen.findByText(success)).toBeInTheDocument()
+    expect(sentLines()).toHaveLength(1)
+    expect(provider.currentEquipaje.articulos?.map((l) => [l.id, l.cantidad])).toEqual([['77', 1]])
+  })
+
   it('enables "Actualizar" only while the quantity differs from the stored one, and shows the delete icon', async () => {
     const { user } = openRule(12, { lines: [line({ id: '40', idArticuloReal: '12', cantidad: 4 })] })
     expect(quantity()).toBe('4')

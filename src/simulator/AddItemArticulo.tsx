@@ -11,6 +11,7 @@ import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { normaModelo } from '../rules/normaModelo'
@@ -92,6 +93,8 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
   const [cantidadActual, setCantidadActual] = useState(cantidadInicial)
   const cambiado = cantidadActual !== cantidadInicial
   const [progressDialog] = useState(() => new ProgressDialog(context))
+  // Two taps before the progress dialog is drawn would otherwise send the line twice.
+  const { busy, run } = useOneAtATime()
   const banner = useReadyFlagBanner(ads.units.luggageDetailBanner, bannerSize)
   const mounted = useMounted()
 
@@ -181,7 +184,7 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
       <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
           <Box sx={{ flex: 1 }}>
-            <CustomButton icon="assets/icons/ic_add.svg" text={esNuevo ? 'Agregar al Maletín' : 'Actualizar'} primary enabled={esNuevo || cambiado} fontSize={15} onTap={() => void _action()} />
+            <CustomButton icon="assets/icons/ic_add.svg" text={esNuevo ? 'Agregar al Maletín' : 'Actualizar'} primary enabled={(esNuevo || cambiado) && !busy} fontSize={15} onTap={() => void run(_action)} />
           </Box>
           {!esNuevo && (
             <IconButton aria-label="Eliminar" onClick={_showDeleteConfirmationDialog} sx={{ color: '#D30C25' }}>

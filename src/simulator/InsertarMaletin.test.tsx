@@ -60,8 +60,8 @@ describe('InsertarMaletin', () => {
   it.each([
     ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('modal-barrier'))],
     ['the back button', async (_user: ReturnType<typeof userEvent.setup>, navigator: NavigatorState) => expect(await act(() => navigator.maybePop())).toBe(true)],
-  ])('lets "Creando Maletín..." be closed by %s, and still shows the reply over the form', async (_way, dismiss) => {
-    const { user, navigator } = openCreate()
+  ])('lets "Creando Maletín..." be closed by %s, sends nothing more while the reply is out, and still shows it over the form', async (_way, dismiss) => {
+    const { user, navigator, provider } = openCreate()
     platform.http.on('POST', urls.create, () => FakeHttp.json(200, { success: true, data: { id: 31 } }))
     await typeName(user, 'Viaje')
     const gate = platform.http.hold((request) => request.url === urls.create)
@@ -71,9 +71,15 @@ describe('InsertarMaletin', () => {
     await dismiss(user, navigator)
     expect(screen.queryByRole('dialog', { name: 'Creando Maletín...' })).toBeNull()
     expect(navigator.routes).toHaveLength(2)
+    expect(create()).toBeDisabled()
+    await user.click(create())
+    await user.dblClick(create())
+    expect(sentTo(platform, urls.create)).toHaveLength(1)
     gate.open()
     expect(await screen.findByText('Maletín creado exitosamente.')).toBeInTheDocument()
     expect(navigator.routes).toHaveLength(3)
+    expect(sentTo(platform, urls.create)).toHaveLength(1)
+    expect(provider.equipajes.map((l) => l.id)).toEqual([31])
   })
 
   it.each([

@@ -13,6 +13,7 @@ import { buildAppBar } from '../kit/AppBars'
 import { bindTextField } from '../kit/bindTextField'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -157,8 +158,10 @@ export function InsertarMaletin() {
   const context = useBuildContext()
   const [nombreController] = useState(() => new TextEditingController())
   useNotifier(nombreController)
-  // A person may close this one before the reply; "Crear Maletín" then starts another creation.
+  // A person may close this one before the reply; "Crear Maletín" then waits
+  // for it, so that a second tap never creates a second luggage.
   const [progressDialog] = useState(() => new ProgressDialog(context, { dismissible: true }))
+  const { busy, run } = useOneAtATime()
   const [tipoViajero, setTipoViajero] = useState<string>(tiposViajero[0])
   const [metodo, setMetodo] = useState<string>(metodos[0])
   const myBanner = useFixedSlotBanner(ads.units.simulatorBanner, ordinaryAdRequest)
@@ -223,7 +226,7 @@ export function InsertarMaletin() {
           <LabelRow id={metodoId} label="Método" help="Ayuda: Método" onHelp={() => _helpMetodo(context)} />
           <BoxedSelect labelId={metodoId} value={metodo} items={metodos} onChange={setMetodo} />
           <Typography sx={{ ...labelSx, mt: 2, mb: 2 }}>* Miscelaneas</Typography>
-          <CustomButton text="Crear Maletín" primary enabled fontSize={15} onTap={() => void _crearMaletin()} />
+          <CustomButton text="Crear Maletín" primary enabled={!busy} fontSize={15} onTap={() => void run(_crearMaletin)} />
         </Card>
       </Box>
       <Box sx={{ pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
 import { weightUpdateFailedMessage } from '../kit/messages'
@@ -47,6 +47,22 @@ describe('NumberPickerDialog', () => {
     expect(await screen.findByText('125KG')).toBeInTheDocument()
     expect(weightsSent()).toEqual([{ peso: 125 }])
     expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull()
+  })
+
+  it('saves the weight once when "Actualizar" is tapped twice before the progress dialog is drawn', async () => {
+    const { dialog, provider } = await openWeight(40)
+    const actualizar = within(dialog).getByRole('button', { name: 'Actualizar' })
+    const gate = platform.http.hold((request) => request.url === urls.weight(12))
+    act(() => {
+      actualizar.click()
+      actualizar.click()
+    })
+    await gate.reached()
+    expect(actualizar).toBeDisabled()
+    gate.open()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull())
+    expect(weightsSent()).toEqual([{ peso: 40 }])
+    expect(provider.currentEquipaje.peso).toBe(40)
   })
 
   it('saves the starting weight again when nothing was picked, and nothing on "Cerrar"', async () => {

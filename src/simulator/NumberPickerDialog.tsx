@@ -7,6 +7,7 @@ import { useId, useState } from 'react'
 import type { AuthService } from '../accounts/AuthService'
 import { bindTextField } from '../kit/bindTextField'
 import { weightUpdateFailedMessage } from '../kit/messages'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ShowDialog } from '../kit/ShowDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -97,6 +98,8 @@ export function NumberPickerDialog(props: NumberPickerDialogProps) {
   const route = useRouteInfo()
   const [currentValue, setCurrentValue] = useState(peso)
   const [progressDialog] = useState(() => new ProgressDialog(context))
+  // Two taps before the progress dialog is drawn would otherwise save the weight twice.
+  const { busy, run } = useOneAtATime()
   const titleId = useId()
 
   return (
@@ -119,7 +122,7 @@ export function NumberPickerDialog(props: NumberPickerDialogProps) {
         <Button sx={{ color: '#898E91', minHeight: 44 }} onClick={() => popIfTop(navigator, route?.id ?? null)}>
           Cerrar
         </Button>
-        <Button sx={{ color: 'primary.dark', minHeight: 44 }} onClick={() => void _actualizar(context, props, progressDialog, route?.id ?? null)}>
+        <Button sx={{ color: 'primary.dark', minHeight: 44 }} disabled={busy} onClick={() => void run(() => _actualizar(context, props, progressDialog, route?.id ?? null))}>
           Actualizar
         </Button>
       </Box>
