@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton'
 import Typography from '@mui/material/Typography'
 import { useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
+import type { User } from '../accounts/User'
 import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
@@ -21,6 +22,7 @@ import { useNavigator } from '../toolkit/Navigator'
 import { articuloModelo } from './articuloModelo'
 import { usesValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { articuloDeletion, confirmDeletion, showErrorAlert } from './simulatorDialogs'
 import { useMounted } from './useMounted'
 
@@ -111,10 +113,10 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
       return
     }
     progressDialog.show(`${esNuevo ? 'Agregando al ' : 'Actualizando el'} Maletín...`)
-    const user = context.holders.read(AuthService).currentUser
+    const session = sendingSession(context.holders.read(AuthService))
     let status: number | null = null
     try {
-      const reply = await equipajeProvider.addArticuloToMaletin(user, buildArticulo(norma, cantidadActual, equipajeProvider))
+      const reply = await equipajeProvider.addArticuloToMaletin(session.user, buildArticulo(norma, cantidadActual, equipajeProvider))
       status = reply.status
     } catch (error) {
       console.error(error)
@@ -122,12 +124,11 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
     closeProgress(progressDialog)
     if (!mounted.current) return
     if (status === 200) showResult(context, `Artículo ${palabra} exitosamente.`, true, true)
-    else void showErrorAlert(context, `Hubo un error al ${verbo} el Artículo.`, { styled: true })
+    else if (!session.ended()) void showErrorAlert(context, `Hubo un error al ${verbo} el Artículo.`, { styled: true })
   }
 
   const _showDeleteConfirmationDialog = () => {
-    const remove = async () => {
-      const user = context.holders.read(AuthService).currentUser
+    const remove = async (user: User | null) => {
       const rule = new normaModelo()
       rule.id = articuloExistente?.id !== undefined && articuloExistente?.id !== null && /^\d+$/.test(articuloExistente.id) ? Number(articuloExistente.id) : null
       return rule.id !== null && (await equipajeProvider.removeArticulo(user, rule)).status === 200

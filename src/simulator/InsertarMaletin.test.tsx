@@ -5,8 +5,10 @@ import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import type { NavigatorState } from '../toolkit/Navigator'
 import type { FakePlatform } from '../test/fakePlatform'
+import { AuthService } from '../accounts/AuthService'
+import { userFromJSON } from '../accounts/User'
 import { InsertarMaletin } from './InsertarMaletin'
-import { drawOnceBeforeAll, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { ana, drawOnceBeforeAll, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -111,6 +113,18 @@ describe('InsertarMaletin', () => {
     expect(alert).toBeInTheDocument()
     await user.click(within(alert).getByRole('button', { name: 'OK' }))
     expect(nameField()).toHaveValue('Viaje')
+    expect(provider.equipajes).toEqual([])
+  })
+
+  it('never shows the reply of a 401 to a user the session service is not watching, and says to sign in', async () => {
+    const { user, provider, registry } = openCreate()
+    registry.read(AuthService).currentUser = userFromJSON({ ...ana, api_token: null })
+    platform.http.on('POST', urls.create, () => FakeHttp.json(401, { message: 'Unauthenticated.' }))
+    await typeName(user, 'Viaje')
+    await user.click(create())
+    const alert = await screen.findByRole('alertdialog')
+    expect(within(alert).getByText('Hubo un error al crear el Maletín. Inicia sesión para continuar.')).toBeInTheDocument()
+    expect(alert).not.toHaveTextContent('Unauthenticated')
     expect(provider.equipajes).toEqual([])
   })
 

@@ -13,6 +13,7 @@ import { buildAppBar } from '../kit/AppBars'
 import { bindTextField } from '../kit/bindTextField'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { signedOutMessage } from '../kit/messages'
 import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
@@ -24,6 +25,7 @@ import { TextEditingController } from '../toolkit/TextEditingController'
 import { replyText, userIdOf } from './ApiClient'
 import { MaletinModelo, metodoValor, metodoValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { showErrorAlert, showOkAlert } from './simulatorDialogs'
 import { useMounted } from './useMounted'
 
@@ -181,7 +183,8 @@ export function InsertarMaletin() {
       return
     }
     const provider = context.holders.read(MaletinProvider)
-    const user = context.holders.read(AuthService).currentUser
+    const session = sendingSession(context.holders.read(AuthService))
+    const user = session.user
     const luggage = new MaletinModelo()
     luggage.nombre = nombre
     luggage.tipoViajero = tipoViajero
@@ -198,13 +201,16 @@ export function InsertarMaletin() {
     } catch (error) {
       console.error(error)
       closeProgress(progressDialog)
-      if (mounted.current) void showErrorAlert(context, createFailedText)
+      if (mounted.current && !session.ended()) void showErrorAlert(context, createFailedText)
       return
     }
     closeProgress(progressDialog)
     // A result that lands after the person left the screen is not shown.
     if (!mounted.current) return
     if (reply.status === 200) void showDialog(context, <CreatedOk />, { barrierDismissible: false })
+    else if (session.ended()) return
+    // A refused token's reply is the backend's word to us, never the traveller's to read.
+    else if (reply.status === 401) void showErrorAlert(context, `${createFailedText} ${signedOutMessage}`)
     else void showErrorAlert(context, createFailedText + replyText(reply))
   }
 

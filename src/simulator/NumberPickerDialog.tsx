@@ -17,6 +17,7 @@ import { useNavigator, useRouteInfo } from '../toolkit/Navigator'
 import type { TextEditingController } from '../toolkit/TextEditingController'
 import { HorizontalNumberPicker } from './HorizontalNumberPicker'
 import type { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { popIfTop } from './simulatorDialogs'
 
 export const maxPeso = 125
@@ -76,14 +77,15 @@ async function _actualizar(context: BuildContext, props: NumberPickerDialogProps
     void showDialog(context, <ErrorEnPeso controller={controller} onOk={onOk} />, { barrierDismissible: false })
     return
   }
+  const session = sendingSession(authService)
   try {
-    await maletinProvider.updatePeso(authService.currentUser, maletinProvider.currentEquipaje, peso)
+    await maletinProvider.updatePeso(session.user, maletinProvider.currentEquipaje, peso)
   } catch (error) {
     // Refused, unconfirmed or not sent: the luggage keeps its weight, and
     // this dialog stays open with the weight picked, so one tap tries again.
     console.error(error)
     closeProgress(progressDialog)
-    ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
+    if (!session.ended()) ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
     return
   }
   closeProgress(progressDialog)

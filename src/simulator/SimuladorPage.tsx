@@ -69,10 +69,7 @@ function _eliminarMaletin(context: BuildContext, progressDialog: ProgressDialog,
     context,
     progressDialog,
     { title: 'Eliminar Maletín', question: '¿Estás seguro que deseas eliminar este Maletín?', progress: 'Eliminando Maletín...' },
-    () => {
-      const user = context.holders.read(AuthService).currentUser
-      return context.holders.read(MaletinProvider).removeMaletin(user, luggage)
-    },
+    (user) => context.holders.read(MaletinProvider).removeMaletin(user, luggage),
     (reply) => {
       if (reply) void showDialog(context, <ResponseDialog response={reply} />)
       else ShowDialog.showAlertDialog(context, luggageDeleteFailedMessage)
