@@ -85,7 +85,11 @@ async function _actualizar(context: BuildContext, props: NumberPickerDialogProps
     // this dialog stays open with the weight picked, so one tap tries again.
     console.error(error)
     closeProgress(progressDialog)
-    if (!session.ended()) ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
+    // When the session ran out its notice follows, with the way to the login
+    // screen; this dialog then closes, as a failed update once closed it, so
+    // that nothing of it is left beneath that screen.
+    if (session.ended()) popIfTop(context.navigator, ownRouteId)
+    else ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
     return
   }
   closeProgress(progressDialog)

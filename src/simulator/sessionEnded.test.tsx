@@ -110,7 +110,7 @@ const rows: Array<[string, Row]> = [
 ]
 
 describe('a luggage request refused because the session ran out', () => {
-  it.each(rows)('%s shows the session notice alone, whose "Iniciar sesión" opens the login screen on top', async (_case, row) => {
+  it.each(rows)('%s shows the session notice alone, whose "Iniciar sesión" opens the login screen over the screen alone', async (_case, row) => {
     const { user, navigator } = await signedInOn(row.page(), row.current())
     platform.http.on(row.method, row.url, unauthenticated)
     await row.step(user)
@@ -126,6 +126,8 @@ describe('a luggage request refused because the session ran out', () => {
     await user.click(within(notice).getByRole('button', { name: 'Iniciar sesión' }))
     expect(await screen.findByRole('heading', { name: 'INICIAR SESIÓN' })).toBeInTheDocument()
     expect(navigator.routes.at(-1)?.name).toBe('login')
-    expect(screen.queryByRole('alertdialog')).toBeNull()
+    // Nothing of the screen's own stays beneath the login screen to close it in its place.
+    expect(navigator.routes.map((route) => route.kind)).not.toContain('dialog')
+    expect(navigator.routes.map((route) => route.kind)).not.toContain('sheet')
   })
 })
