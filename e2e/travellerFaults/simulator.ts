@@ -83,17 +83,21 @@ async function openArticle(page: Page, search: string, article: string): Promise
   await expect(page.getByRole('heading', { name: article })).toBeVisible()
 }
 
-/** The weight dialog open on the detail screen with 10 kg picked. */
-async function pickTenKilos(page: Page): Promise<void> {
-  traveller = await travellerWithLuggage(page)
-  await openLuggage(page)
-  await expect(page.getByText('0KG')).toBeVisible()
+/** From the detail screen of a luggage weighing 0 kg, the weight dialog with 10 kg picked. */
+async function openWeightAndPickTen(page: Page): Promise<void> {
   // The weight bar's button; each article card has an icon button of the same name.
   await page.getByRole('button', { name: 'Editar' }).filter({ hasText: 'Editar' }).click()
   const picker = page.getByRole('slider', { name: 'Peso (kg)' })
   await picker.focus()
   await picker.press('PageUp')
   await expect(picker).toHaveAttribute('aria-valuenow', '10')
+}
+
+async function pickTenKilos(page: Page): Promise<void> {
+  traveller = await travellerWithLuggage(page)
+  await openLuggage(page)
+  await expect(page.getByText('0KG')).toBeVisible()
+  await openWeightAndPickTen(page)
 }
 
 const createButton = (page: Page) => page.getByRole('button', { name: 'Crear Maletín' })
@@ -121,7 +125,31 @@ async function signInFromNotice(page: Page, backOn: Locator): Promise<void> {
   for (const text of neverShown) await expect(page.getByText(text, { exact: false })).toHaveCount(0)
 }
 
-const expired = { status: 401, body: '{"message":"Unauthenticated."}', contentType: 'application/json', times: 1 }
+interface ExpiredCase {
+  where: string
+  fault: string
+  arrange: (page: Page) => Promise<unknown>
+  /** The luggage request the backend refuses once with a 401. */
+  request: { method: string; path: string }
+  /** The button that sends it. */
+  tap: (page: Page) => Locator
+  kept: (page: Page) => Promise<void>
+}
+
+/** A form whose request is answered 401 once: only the session notice shows, and signing in again lets the traveller finish. */
+function expiredRow({ where, fault, arrange, request, tap, kept }: ExpiredCase): TravellerFault {
+  return {
+    where,
+    fault: `a 401: ${fault}`,
+    arrange: async ({ page }) => void (await arrange(page)),
+    bringAbout: async ({ page }) => {
+      await backend.fault({ ...request, status: 401, body: '{"message":"Unauthenticated."}', contentType: 'application/json', times: 1 })
+      await tap(page).click()
+    },
+    shows: async ({ page }) => showsOnlyNotice(page),
+    kept: async ({ page }) => kept(page),
+  }
+}
 
 async function figures(page: Page): Promise<string[]> {
   const header = onTop(page.locator('.MuiCard-root').filter({ has: page.getByText('DERECHOS', { exact: true }) }))
@@ -228,16 +256,13 @@ export const rows: TravellerFault[] = [
       expect((await heldLuggages(traveller))[0]!.peso).toBe(10)
     },
   },
-  {
+  expiredRow({
     where: 'create-luggage screen, "Crear Maletín"',
-    fault: 'a 401: the session ended while the form was filled',
-    arrange: async ({ page }) => void (await openCreateScreen(page)),
-    bringAbout: async ({ page }) => {
-      await backend.fault({ method: 'POST', path: '/api/equipajes', ...expired })
-      await createButton(page).click()
-    },
-    shows: async ({ page }) => showsOnlyNotice(page),
-    kept: async ({ page }) => {
+    fault: 'the session ended while the form was filled',
+    arrange: openCreateScreen,
+    request: { method: 'POST', path: '/api/equipajes' },
+    tap: createButton,
+    kept: async (page) => {
       await signInFromNotice(page, page.getByRole('heading', { name: 'Agregar Maletín' }))
       await expect(page.getByRole('textbox', { name: 'Nombre del Maletín' })).toHaveValue(newLuggage)
       expect(await heldLuggages(traveller)).toEqual([])
@@ -245,46 +270,37 @@ export const rows: TravellerFault[] = [
       await expect(page.getByText('Maletín creado exitosamente.')).toBeVisible()
       expect((await heldLuggages(traveller)).map((luggage) => luggage.nombre)).toEqual([newLuggage])
     },
-  },
-  {
+  }),
+  expiredRow({
     where: 'article screen, "Agregar al Maletín"',
-    fault: 'a 401: the session ended while the article was chosen',
-    arrange: async ({ page }) => void (await openArticle(page, 'Pinturas', paints)),
-    bringAbout: async ({ page }) => {
-      await backend.fault({ method: 'POST', path: '/api/articulo', ...expired })
-      await addButton(page).click()
-    },
-    shows: async ({ page }) => showsOnlyNotice(page),
-    kept: async ({ page }) => {
+    fault: 'the session ended while the article was chosen',
+    arrange: (page) => openArticle(page, 'Pinturas', paints),
+    request: { method: 'POST', path: '/api/articulo' },
+    tap: addButton,
+    kept: async (page) => {
       await signInFromNotice(page, page.getByRole('heading', { name: paints }))
       expect((await heldLuggages(traveller))[0]!.articulos).toHaveLength(1)
       await addButton(page).click()
       await expect(page.getByText('Artículo agregado exitosamente.')).toBeVisible()
       expect((await heldLuggages(traveller))[0]!.articulos).toHaveLength(2)
     },
-  },
-  {
+  }),
+  expiredRow({
     where: 'weight dialog, "Actualizar"',
-    fault: 'a 401: the session ended while the weight was picked',
-    arrange: async ({ page }) => void (await pickTenKilos(page)),
-    bringAbout: async ({ page }) => {
-      await backend.fault({ method: 'PUT', path: '/api/update_peso/*', ...expired })
-      await weightButton(page).click()
-    },
-    shows: async ({ page }) => showsOnlyNotice(page),
-    kept: async ({ page }) => {
+    fault: 'the session ended while the weight was picked',
+    arrange: pickTenKilos,
+    request: { method: 'PUT', path: '/api/update_peso/*' },
+    tap: weightButton,
+    kept: async (page) => {
       // Back on the luggage, whose weight the dialog saves once opened again.
       await signInFromNotice(page, onTop(page.getByText('0KG')))
       expect((await heldLuggages(traveller))[0]!.peso).toBe(0)
-      await page.getByRole('button', { name: 'Editar' }).filter({ hasText: 'Editar' }).click()
-      const picker = page.getByRole('slider', { name: 'Peso (kg)' })
-      await picker.focus()
-      await picker.press('PageUp')
+      await openWeightAndPickTen(page)
       await weightButton(page).click()
       await expect(page.getByText('10KG')).toBeVisible()
       expect((await heldLuggages(traveller))[0]!.peso).toBe(10)
     },
-  },
+  }),
   {
     where: 'luggage detail, the duty header',
     fault: 'an article of the built-in rules whose customs value is a text',

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../test/fakePlatform'
 import { AddItemArticulo, cantidadMaxima, miscelaneaRefusedText } from './AddItemArticulo'
 import type { articuloModelo } from './articuloModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { drawOnceBeforeAll, line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { drawOnceBeforeAll, line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, tapTwiceWhileHeld, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -115,14 +115,7 @@ describe('AddItemArticulo', () => {
     const { user, provider } = openRule(13, { lines })
     if (lines.length > 0) await user.click(minus())
     platform.http.on('POST', urls.line, () => FakeHttp.json(200, { data: replies.line(77, { id_articulo_real: '13', cantidad: 1 }) }))
-    const gate = platform.http.hold((request) => request.url === urls.line)
-    const tapped = main(button)
-    act(() => {
-      tapped.click()
-      tapped.click()
-    })
-    await gate.reached()
-    expect(tapped).toBeDisabled()
+    const gate = await tapTwiceWhileHeld(platform, urls.line, main(button))
     gate.open()
     expect(await screen.findByText(success)).toBeInTheDocument()
     expect(sentLines()).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { NetworkError } from '../platform/http'
 import { weightUpdateFailedMessage } from '../kit/messages'
@@ -8,7 +8,7 @@ import type { FakePlatform } from '../test/fakePlatform'
 import { MaletinMain } from './MaletinMain'
 import { MaletinProvider } from './MaletinProvider'
 import { pesoValido } from './NumberPickerDialog'
-import { drawOnceBeforeAll, luggage, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { drawOnceBeforeAll, luggage, providerOf, sentTo, signedInRegistry, tapTwiceWhileHeld, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -51,14 +51,7 @@ describe('NumberPickerDialog', () => {
 
   it('saves the weight once when "Actualizar" is tapped twice before the progress dialog is drawn', async () => {
     const { dialog, provider } = await openWeight(40)
-    const actualizar = within(dialog).getByRole('button', { name: 'Actualizar' })
-    const gate = platform.http.hold((request) => request.url === urls.weight(12))
-    act(() => {
-      actualizar.click()
-      actualizar.click()
-    })
-    await gate.reached()
-    expect(actualizar).toBeDisabled()
+    const gate = await tapTwiceWhileHeld(platform, urls.weight(12), within(dialog).getByRole('button', { name: 'Actualizar' }))
     gate.open()
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull())
     expect(weightsSent()).toEqual([{ peso: 40 }])
