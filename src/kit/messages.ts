@@ -85,6 +85,16 @@ export const tariffSearchFailedMessage = 'No se pudo completar la búsqueda.'
 
 // The luggage simulator.
 
+/** The duty header's line on article lines whose customs value cannot be read, which its total leaves out. */
+export function articlesWithoutValueText(count: number): string {
+  return count === 1 ? 'El total no incluye 1 artículo sin valor en aduana.' : `El total no incluye ${count} artículos sin valor en aduana.`
+}
+
+/** The luggage list's note on luggages of the backend's list that could not be read, and are not shown. */
+export function unreadableLuggagesText(count: number): string {
+  return count === 1 ? 'Un maletín no se pudo leer y no se muestra.' : `${count} maletines no se pudieron leer y no se muestran.`
+}
+
 // Accounts and the session.
 
 // Rules, laws and documents.

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../test/fakePlatform'
 import { AddItemArticulo, cantidadMaxima, miscelaneaRefusedText } from './AddItemArticulo'
 import type { articuloModelo } from './articuloModelo'
 import { MaletinProvider } from './MaletinProvider'
-import { drawOnceBeforeAll, line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { drawOnceBeforeAll, line, luggage, providerOf, replies, ruleOf, sentTo, signedInRegistry, tapTwiceWhileHeld, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -106,6 +106,20 @@ describe('AddItemArticulo', () => {
     await edit.user.click(main('Actualizar'))
     expect(await screen.findByText('Actualizando el Maletín...', { normalizer: (s) => s })).toBeInTheDocument()
     held.open()
+  })
+
+  it.each([
+    ['adding', [] as articuloModelo[], 'Agregar al Maletín', 'Artículo agregado exitosamente.'],
+    ['updating', [line({ id: '77', idArticuloReal: '13', cantidad: 2 })], 'Actualizar', 'Artículo actualizado exitosamente.'],
+  ])('sends the line once when %s is tapped twice before the progress dialog is drawn', async (_case, lines, button, success) => {
+    const { user, provider } = openRule(13, { lines })
+    if (lines.length > 0) await user.click(minus())
+    platform.http.on('POST', urls.line, () => FakeHttp.json(200, { data: replies.line(77, { id_articulo_real: '13', cantidad: 1 }) }))
+    const gate = await tapTwiceWhileHeld(platform, urls.line, main(button))
+    gate.open()
+    expect(await screen.findByText(success)).toBeInTheDocument()
+    expect(sentLines()).toHaveLength(1)
+    expect(provider.currentEquipaje.articulos?.map((l) => [l.id, l.cantidad])).toEqual([['77', 1]])
   })
 
   it('enables "Actualizar" only while the quantity differs from the stored one, and shows the delete icon', async () => {

@@ -7,10 +7,12 @@ import IconButton from '@mui/material/IconButton'
 import Typography from '@mui/material/Typography'
 import { useState } from 'react'
 import { AuthService } from '../accounts/AuthService'
+import type { User } from '../accounts/User'
 import { ads } from '../config'
 import { buildAppBar } from '../kit/AppBars'
 import { ReadyFlagBottomBanner, useReadyFlagBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { normaModelo } from '../rules/normaModelo'
@@ -20,6 +22,7 @@ import { useNavigator } from '../toolkit/Navigator'
 import { articuloModelo } from './articuloModelo'
 import { usesValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { articuloDeletion, confirmDeletion, showErrorAlert } from './simulatorDialogs'
 import { useMounted } from './useMounted'
 
@@ -92,6 +95,8 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
   const [cantidadActual, setCantidadActual] = useState(cantidadInicial)
   const cambiado = cantidadActual !== cantidadInicial
   const [progressDialog] = useState(() => new ProgressDialog(context))
+  // Two taps before the progress dialog is drawn would otherwise send the line twice.
+  const { busy, run } = useOneAtATime()
   const banner = useReadyFlagBanner(ads.units.luggageDetailBanner, bannerSize)
   const mounted = useMounted()
 
@@ -108,10 +113,10 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
       return
     }
     progressDialog.show(`${esNuevo ? 'Agregando al ' : 'Actualizando el'} Maletín...`)
-    const user = context.holders.read(AuthService).currentUser
+    const session = sendingSession(context.holders.read(AuthService))
     let status: number | null = null
     try {
-      const reply = await equipajeProvider.addArticuloToMaletin(user, buildArticulo(norma, cantidadActual, equipajeProvider))
+      const reply = await equipajeProvider.addArticuloToMaletin(session.user, buildArticulo(norma, cantidadActual, equipajeProvider))
       status = reply.status
     } catch (error) {
       console.error(error)
@@ -119,12 +124,11 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
     closeProgress(progressDialog)
     if (!mounted.current) return
     if (status === 200) showResult(context, `Artículo ${palabra} exitosamente.`, true, true)
-    else void showErrorAlert(context, `Hubo un error al ${verbo} el Artículo.`, { styled: true })
+    else if (!session.ended()) void showErrorAlert(context, `Hubo un error al ${verbo} el Artículo.`, { styled: true })
   }
 
   const _showDeleteConfirmationDialog = () => {
-    const remove = async () => {
-      const user = context.holders.read(AuthService).currentUser
+    const remove = async (user: User | null) => {
       const rule = new normaModelo()
       rule.id = articuloExistente?.id !== undefined && articuloExistente?.id !== null && /^\d+$/.test(articuloExistente.id) ? Number(articuloExistente.id) : null
       return rule.id !== null && (await equipajeProvider.removeArticulo(user, rule)).status === 200
@@ -181,7 +185,7 @@ export function AddItemArticulo({ norma }: { norma: normaModelo }) {
       <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
           <Box sx={{ flex: 1 }}>
-            <CustomButton icon="assets/icons/ic_add.svg" text={esNuevo ? 'Agregar al Maletín' : 'Actualizar'} primary enabled={esNuevo || cambiado} fontSize={15} onTap={() => void _action()} />
+            <CustomButton icon="assets/icons/ic_add.svg" text={esNuevo ? 'Agregar al Maletín' : 'Actualizar'} primary enabled={(esNuevo || cambiado) && !busy} fontSize={15} onTap={() => void run(_action)} />
           </Box>
           {!esNuevo && (
             <IconButton aria-label="Eliminar" onClick={_showDeleteConfirmationDialog} sx={{ color: '#D30C25' }}>

@@ -96,6 +96,19 @@ describe('CabeceraSimulador', () => {
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet'])
   })
 
+  it.each([
+    [0, null],
+    [1, 'El total no incluye 1 artículo sin valor en aduana.'],
+    [2, 'El total no incluye 2 artículos sin valor en aduana.'],
+  ])('with %i articles whose customs value cannot be read says %j under unchanged figures', (count, note) => {
+    const unreadable = Array.from({ length: count }, () => line({ valor: 'No disponible' }))
+    show(luggage('VALOR *', 0, [line({ valor: '100.00' }), ...unreadable]))
+    expect([figure('ADUANA'), figure('DERECHOS'), figure('SERVICIOS')]).toEqual(['100.0', '48', '10'])
+    expect(gauge()).toHaveAccessibleName('Total 58')
+    if (note === null) expect(screen.queryByRole('note')).toBeNull()
+    else expect(screen.getByRole('note')).toHaveTextContent(note)
+  })
+
   it('keeps the luggage it started with when another becomes current', () => {
     const { provider } = show(luggage('VALOR *', 0, [line({ valor: '61.00' })]))
     act(() => provider.setCurrentEquipaje(luggage('VALOR *', 0, [line({ valor: '500.00' })])))

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography'
 import { amber, blueGrey, green, red } from '@mui/material/colors'
 import { useTheme } from '@mui/material/styles'
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react'
-import { notAvailableText } from '../kit/messages'
+import { articlesWithoutValueText, notAvailableText } from '../kit/messages'
 import { useBuildContext } from '../toolkit/BuildContext'
 import { showModalBottomSheet } from '../toolkit/dialogs'
 import { useNavigator, useRouteInfo } from '../toolkit/Navigator'
@@ -191,6 +191,11 @@ export function CabeceraSimulador({ provider }: { provider: MaletinProvider }) {
           {divider}
           <Figura label="SERVICIOS" value={state.servicios} />
         </Box>
+        {calculo.sinValor > 0 && (
+          <Typography role="note" sx={{ fontSize: '0.75rem', color: 'text.secondary', px: 1.5, pt: 0.75 }}>
+            {articlesWithoutValueText(calculo.sinValor)}
+          </Typography>
+        )}
       </Box>
     </Card>
   )

@@ -5,8 +5,10 @@ import { FakeHttp } from '../platform/http/fake'
 import { renderPage } from '../test/harness'
 import type { NavigatorState } from '../toolkit/Navigator'
 import type { FakePlatform } from '../test/fakePlatform'
+import { AuthService } from '../accounts/AuthService'
+import { userFromJSON } from '../accounts/User'
 import { InsertarMaletin } from './InsertarMaletin'
-import { drawOnceBeforeAll, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { ana, drawOnceBeforeAll, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -60,8 +62,8 @@ describe('InsertarMaletin', () => {
   it.each([
     ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('modal-barrier'))],
     ['the back button', async (_user: ReturnType<typeof userEvent.setup>, navigator: NavigatorState) => expect(await act(() => navigator.maybePop())).toBe(true)],
-  ])('lets "Creando Maletín..." be closed by %s, and still shows the reply over the form', async (_way, dismiss) => {
-    const { user, navigator } = openCreate()
+  ])('lets "Creando Maletín..." be closed by %s, sends nothing more while the reply is out, and still shows it over the form', async (_way, dismiss) => {
+    const { user, navigator, provider } = openCreate()
     platform.http.on('POST', urls.create, () => FakeHttp.json(200, { success: true, data: { id: 31 } }))
     await typeName(user, 'Viaje')
     const gate = platform.http.hold((request) => request.url === urls.create)
@@ -71,9 +73,15 @@ describe('InsertarMaletin', () => {
     await dismiss(user, navigator)
     expect(screen.queryByRole('dialog', { name: 'Creando Maletín...' })).toBeNull()
     expect(navigator.routes).toHaveLength(2)
+    expect(create()).toBeDisabled()
+    await user.click(create())
+    await user.dblClick(create())
+    expect(sentTo(platform, urls.create)).toHaveLength(1)
     gate.open()
     expect(await screen.findByText('Maletín creado exitosamente.')).toBeInTheDocument()
     expect(navigator.routes).toHaveLength(3)
+    expect(sentTo(platform, urls.create)).toHaveLength(1)
+    expect(provider.equipajes.map((l) => l.id)).toEqual([31])
   })
 
   it.each([
@@ -105,6 +113,18 @@ describe('InsertarMaletin', () => {
     expect(alert).toBeInTheDocument()
     await user.click(within(alert).getByRole('button', { name: 'OK' }))
     expect(nameField()).toHaveValue('Viaje')
+    expect(provider.equipajes).toEqual([])
+  })
+
+  it('never shows the reply of a 401 to a user the session service is not watching, and says to sign in', async () => {
+    const { user, provider, registry } = openCreate()
+    registry.read(AuthService).currentUser = userFromJSON({ ...ana, api_token: null })
+    platform.http.on('POST', urls.create, () => FakeHttp.json(401, { message: 'Unauthenticated.' }))
+    await typeName(user, 'Viaje')
+    await user.click(create())
+    const alert = await screen.findByRole('alertdialog')
+    expect(within(alert).getByText('Hubo un error al crear el Maletín. Inicia sesión para continuar.')).toBeInTheDocument()
+    expect(alert).not.toHaveTextContent('Unauthenticated')
     expect(provider.equipajes).toEqual([])
   })
 

@@ -13,6 +13,8 @@ import { buildAppBar } from '../kit/AppBars'
 import { bindTextField } from '../kit/bindTextField'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomButton } from '../kit/CustomButton'
+import { signedOutMessage } from '../kit/messages'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialogCustom } from '../kit/ResponseDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -23,6 +25,7 @@ import { TextEditingController } from '../toolkit/TextEditingController'
 import { replyText, userIdOf } from './ApiClient'
 import { MaletinModelo, metodoValor, metodoValorPeso } from './MaletinModelo'
 import { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { showErrorAlert, showOkAlert } from './simulatorDialogs'
 import { useMounted } from './useMounted'
 
@@ -157,8 +160,10 @@ export function InsertarMaletin() {
   const context = useBuildContext()
   const [nombreController] = useState(() => new TextEditingController())
   useNotifier(nombreController)
-  // A person may close this one before the reply; "Crear Maletín" then starts another creation.
+  // A person may close this one before the reply; "Crear Maletín" then waits
+  // for it, so that a second tap never creates a second luggage.
   const [progressDialog] = useState(() => new ProgressDialog(context, { dismissible: true }))
+  const { busy, run } = useOneAtATime()
   const [tipoViajero, setTipoViajero] = useState<string>(tiposViajero[0])
   const [metodo, setMetodo] = useState<string>(metodos[0])
   const myBanner = useFixedSlotBanner(ads.units.simulatorBanner, ordinaryAdRequest)
@@ -178,7 +183,8 @@ export function InsertarMaletin() {
       return
     }
     const provider = context.holders.read(MaletinProvider)
-    const user = context.holders.read(AuthService).currentUser
+    const session = sendingSession(context.holders.read(AuthService))
+    const user = session.user
     const luggage = new MaletinModelo()
     luggage.nombre = nombre
     luggage.tipoViajero = tipoViajero
@@ -195,13 +201,16 @@ export function InsertarMaletin() {
     } catch (error) {
       console.error(error)
       closeProgress(progressDialog)
-      if (mounted.current) void showErrorAlert(context, createFailedText)
+      if (mounted.current && !session.ended()) void showErrorAlert(context, createFailedText)
       return
     }
     closeProgress(progressDialog)
     // A result that lands after the person left the screen is not shown.
     if (!mounted.current) return
     if (reply.status === 200) void showDialog(context, <CreatedOk />, { barrierDismissible: false })
+    else if (session.ended()) return
+    // A refused token's reply is the backend's word to us, never the traveller's to read.
+    else if (reply.status === 401) void showErrorAlert(context, `${createFailedText} ${signedOutMessage}`)
     else void showErrorAlert(context, createFailedText + replyText(reply))
   }
 
@@ -223,7 +232,7 @@ export function InsertarMaletin() {
           <LabelRow id={metodoId} label="Método" help="Ayuda: Método" onHelp={() => _helpMetodo(context)} />
           <BoxedSelect labelId={metodoId} value={metodo} items={metodos} onChange={setMetodo} />
           <Typography sx={{ ...labelSx, mt: 2, mb: 2 }}>* Miscelaneas</Typography>
-          <CustomButton text="Crear Maletín" primary enabled fontSize={15} onTap={() => void _crearMaletin()} />
+          <CustomButton text="Crear Maletín" primary enabled={!busy} fontSize={15} onTap={() => void run(_crearMaletin)} />
         </Card>
       </Box>
       <Box sx={{ pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>

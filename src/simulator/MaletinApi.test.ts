@@ -5,6 +5,7 @@ import { normaModelo } from '../rules/normaModelo'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { ApiClient, removeFailedMessage } from './ApiClient'
 import { MaletinApi } from './MaletinApi'
+import { MaletinModelo } from './MaletinModelo'
 import { ana, anaUser, line, luggage, replies, sentTo, urls } from './testLuggage'
 
 let platform: FakePlatform
@@ -86,7 +87,7 @@ describe('the list read', () => {
     const body = JSON.stringify({ data: [replies.luggage(3, { nombre: 'Viaje a Camagüey' }), replies.luggage(1)] })
     platform.http.on('GET', urls.list, () => ({ status: 200, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) }))
     const list = await api.getEquipajesByUser(anaUser())
-    expect(list.map((l) => [l.id, l.nombre])).toEqual([
+    expect(list.map((l) => [l.id, l instanceof MaletinModelo && l.nombre])).toEqual([
       [3, 'Viaje a Camagüey'],
       [1, 'Maletín 1'],
     ])
@@ -96,9 +97,24 @@ describe('the list read', () => {
     ['no list under "data"', () => FakeHttp.json(200, { success: false })],
     ['a body that is not JSON', () => FakeHttp.text(200, '<html>')],
     ['a JSON array', () => FakeHttp.json(200, [])],
-    ['one luggage that does not read', () => FakeHttp.json(200, { data: [replies.luggage(1), replies.luggage(2, { articulos: null })] })],
-  ])('fails on %s, never with a partial list', async (_case, reply) => {
+    ['no luggage that reads', () => FakeHttp.json(200, { data: [replies.luggage(1, { articulos: null }), { id: 'x' }] })],
+  ])('fails on %s', async (_case, reply) => {
     platform.http.on('GET', urls.list, reply)
     await expect(api.getEquipajesByUser(anaUser())).rejects.toThrow()
+  })
+
+  it('leaves a luggage that does not read in its place as unreadable, with its id where that reads, and reads the others', async () => {
+    const data = [replies.luggage(1), replies.luggage(2, { articulos: null }), replies.luggage(3, { peso: 40.5 }), { id: '4' }, 'luggage', replies.luggage(5, { articulos: [replies.line(1, { id_maletin: 5 })] })]
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data }))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const list = await api.getEquipajesByUser(anaUser())
+    expect(list.map((entry) => (entry instanceof MaletinModelo ? entry.nombre : entry))).toEqual([
+      'Maletín 1',
+      { unreadable: true, id: 2 },
+      { unreadable: true, id: 3 },
+      { unreadable: true, id: null },
+      { unreadable: true, id: null },
+      { unreadable: true, id: 5 },
+    ])
   })
 })

@@ -71,10 +71,7 @@ function _eliminarArticulo(context: BuildContext, progressDialog: ProgressDialog
     context,
     progressDialog,
     articuloDeletion,
-    () => {
-      const user = context.holders.read(AuthService).currentUser
-      return context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo))
-    },
+    (user) => context.holders.read(MaletinProvider).removeArticulo(user, ruleForLine(articulo)),
     (reply) => {
       if (reply === null) ShowDialog.showAlertDialog(context, articleDeleteFailedMessage)
     },

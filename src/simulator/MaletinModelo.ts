@@ -1,6 +1,9 @@
 import { jsonText } from '../accounts/User'
 import { isRecord } from '../kit/json'
-import { articuloModelo, strictFields } from './articuloModelo'
+import { intOrNull, requireObject, textOrNull } from '../kit/jsonFields'
+import { articuloModelo } from './articuloModelo'
+
+const record = 'MaletinModelo'
 
 /** The two valuation methods, as the create screen stores them. */
 export const metodoValorPeso = 'VALOR / PESO *'
@@ -44,19 +47,18 @@ export class MaletinModelo {
 
   /** Reads one luggage of a backend reply; a value of the wrong type fails the whole read. */
   static fromJson(map: unknown): MaletinModelo {
-    if (!isRecord(map)) throw new TypeError('MaletinModelo: a luggage must be a JSON object')
+    const json = requireObject(map, record)
     const luggage = new MaletinModelo()
-    const read = strictFields(map, 'MaletinModelo')
-    luggage.id = read.integer('id')
-    luggage.nombre = read.text('nombre')
-    luggage.tipoViajero = read.text('tipo_viajero')
-    luggage.pagaCuc = read.text('paga_cuc')
-    luggage.metodo = read.text('metodo')
-    luggage.identificador = read.text('identificador')
-    luggage.cantidad = read.integer('cantidad')
-    luggage.peso = read.integer('peso')
-    luggage.articulos = articuloModelo.decode(map.articulos)
-    luggage.idUser = jsonText(map.id_user)
+    luggage.id = intOrNull(json, 'id', record)
+    luggage.nombre = textOrNull(json, 'nombre', record)
+    luggage.tipoViajero = textOrNull(json, 'tipo_viajero', record)
+    luggage.pagaCuc = textOrNull(json, 'paga_cuc', record)
+    luggage.metodo = textOrNull(json, 'metodo', record)
+    luggage.identificador = textOrNull(json, 'identificador', record)
+    luggage.cantidad = intOrNull(json, 'cantidad', record)
+    luggage.peso = intOrNull(json, 'peso', record)
+    luggage.articulos = articuloModelo.decode(json.articulos)
+    luggage.idUser = jsonText(json.id_user)
     return luggage
   }
 

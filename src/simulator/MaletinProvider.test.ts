@@ -103,11 +103,32 @@ describe('loading', () => {
     expect(provider.equipajes).toEqual([])
   })
 
+  it('shows the luggages that read beside one that does not, and keeps on the device the earlier copy of that one', async () => {
+    const { provider } = await loaded([replies.luggage(1), replies.luggage(2, { nombre: 'Leído antes' }), replies.luggage(3)])
+    expect(provider.unreadableCount).toBe(0)
+    const notified = counted(provider)
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1), replies.luggage(2, { articulos: null }), replies.luggage(4, { peso: 'x' })] }))
+    await provider.loadEquipajes(anaUser())
+    expect(provider.equipajes.map((l) => l.id)).toEqual([1])
+    expect(provider.unreadableCount).toBe(2)
+    expect(notified).toHaveBeenCalledTimes(1)
+    // Luggage 4 was never read here, so nothing of it can be kept; luggage 3 is gone from the backend.
+    const stored = JSON.parse(platform.preferences.getString('equipajes')!) as Array<Record<string, unknown>>
+    expect(stored.map((l) => [l.id, l.nombre])).toEqual([
+      [1, 'Maletín 1'],
+      [2, 'Leído antes'],
+    ])
+
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1)] }))
+    await provider.loadEquipajes(anaUser())
+    expect(provider.unreadableCount).toBe(0)
+  })
+
   it('keeps the list and stays quiet when a reload cannot be read', async () => {
     const { provider } = await loaded()
     const before = held(provider)
     const notified = counted(provider)
-    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [replies.luggage(1), { id: 'x' }] }))
+    platform.http.on('GET', urls.list, () => FakeHttp.json(200, { data: [{ id: 'x' }] }))
     await expect(provider.loadEquipajes(anaUser())).rejects.toThrow()
     expect(held(provider)).toBe(before)
     expect(notified).not.toHaveBeenCalled()
@@ -181,6 +202,7 @@ describe('changes the backend refuses or never answers', () => {
   const refusals: Array<[string, boolean, (p: FakePlatform) => void, (provider: MaletinProvider) => Promise<unknown>]> = [
     ['a create answered 500', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(500, { message: 'no' })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
     ['a create answered 200 without an id', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(200, { success: true })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
+    ['a create answered 200 with the id as text', false, (p) => p.http.on('POST', urls.create, () => FakeHttp.json(200, { data: { id: '31' } })), (s) => s.insertEquipaje(anaUser(), luggage('VALOR *', 0, [], { id: null }))],
     ['a line answered 400', true, (p) => p.http.on('POST', urls.line, () => FakeHttp.json(400, { message: 'no' })), (s) => s.addArticuloToMaletin(anaUser(), line())],
     ['a line never answered', false, (p) => p.http.failNext(new NetworkError('down')), (s) => s.addArticuloToMaletin(anaUser(), line())],
     ['a line delete answered 500', false, (p) => p.http.on('DELETE', urls.removeLine(5), () => FakeHttp.json(500, {})), (s) => s.removeArticulo(anaUser(), rule(5))],

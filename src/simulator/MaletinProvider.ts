@@ -1,6 +1,7 @@
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
 import { isRecord } from '../kit/json'
+import { intOrNull } from '../kit/jsonFields'
 import { unexpectedReplyMessage } from '../kit/messages'
 import { confirmedReply } from '../kit/replyJson'
 import type { HttpResponse } from '../platform/http'
@@ -9,8 +10,8 @@ import type { normaModelo } from '../rules/normaModelo'
 import { ChangeNotifier } from '../toolkit/ChangeNotifier'
 import { ApiClient, removeFailedMessage, replyText, userIdOf } from './ApiClient'
 import { articuloModelo } from './articuloModelo'
-import { MaletinApi } from './MaletinApi'
-import type { MaletinModelo } from './MaletinModelo'
+import { MaletinApi, type ListedLuggage } from './MaletinApi'
+import { MaletinModelo } from './MaletinModelo'
 import { PreferencesService } from './PreferencesService'
 import { announceHolder } from '../toolkit/holders'
 
@@ -28,6 +29,16 @@ function replyData(res: HttpResponse): Record<string, unknown> {
   const data = isRecord(body) ? body.data : undefined
   if (!isRecord(data)) throw new Error(unexpectedReplyMessage)
   return data
+}
+
+/** The new luggage's id in a 200 create reply, an integer or null; any other value is a failure the screens show. */
+function createdId(res: HttpResponse): number | null {
+  const data = replyData(res)
+  try {
+    return intOrNull(data, 'id', 'MaletinModelo')
+  } catch {
+    throw new Error(unexpectedReplyMessage)
+  }
 }
 
 /**
@@ -48,6 +59,8 @@ export class MaletinProvider extends ChangeNotifier {
   private owner: string | null
   /** Whether `equipajes` is a list read from the backend for the signed-in user since they signed in. */
   private listRead = false
+  /** How many luggages of the last list read did not read, and are left out of `equipajes`. */
+  unreadableCount = 0
 
   constructor(platform: Platform, private readonly authService: AuthService) {
     super()
@@ -65,6 +78,7 @@ export class MaletinProvider extends ChangeNotifier {
     this.owner = now
     this.equipajes = []
     this.listRead = false
+    this.unreadableCount = 0
     this._preferencesService.clearEquipajes().catch((error: unknown) => console.error(error))
     this.notifyListeners()
   }
@@ -94,23 +108,43 @@ export class MaletinProvider extends ChangeNotifier {
    * Replaces the list with the user's luggages on the backend; a user without
    * a token sends nothing. When the read fails before any list has been read
    * since the user signed in, the copy the device kept of this user's last
-   * list takes the empty list's place, and the read still fails.
+   * list takes the empty list's place, and the read still fails. Luggages
+   * that do not read are left out and counted in `unreadableCount`.
    */
   async loadEquipajes(user: User | null): Promise<void> {
     if (!user || user.apiToken === undefined || user.apiToken === null) return
-    let list: MaletinModelo[]
+    let listed: ListedLuggage[]
     try {
-      list = await this._MaletinApi.getEquipajesByUser(user)
+      listed = await this._MaletinApi.getEquipajesByUser(user)
     } catch (error) {
       await this._restoreStoredCopy(user)
       throw error
     }
     if (!this.stillSignedIn(user)) return
+    const list = listed.filter((entry): entry is MaletinModelo => entry instanceof MaletinModelo)
+    const kept = list.length === listed.length ? list : await this._keptWithStoredCopies(listed, user)
+    if (!this.stillSignedIn(user)) return
     this.equipajes = list
+    this.unreadableCount = listed.length - list.length
     this.listRead = true
     this.owner = sessionOf(user)
-    await this._preferencesService.saveEquipajes(list)
+    await this._preferencesService.saveEquipajes(kept)
     this.notifyListeners()
+  }
+
+  /**
+   * What the device keeps of a list in which some luggages did not read: the
+   * ones that did, and in the place of each that did not, the copy kept of it
+   * by an earlier read, so that one bad record never costs the device a
+   * luggage it held readable.
+   */
+  private async _keptWithStoredCopies(listed: readonly ListedLuggage[], user: User): Promise<MaletinModelo[]> {
+    const copy = (await this._preferencesService.readEquipajes(sessionOf(user))) ?? []
+    return listed.flatMap((entry) => {
+      if (entry instanceof MaletinModelo) return [entry]
+      const earlier = entry.id === null ? undefined : copy.find((luggage) => luggage.id === entry.id)
+      return earlier ? [earlier] : []
+    })
   }
 
   private async _restoreStoredCopy(user: User): Promise<void> {
@@ -126,10 +160,9 @@ export class MaletinProvider extends ChangeNotifier {
   async insertEquipaje(user: User | null, luggage: MaletinModelo): Promise<HttpResponse> {
     const res = await this._MaletinApi.insertEquipaje(user, luggage)
     if (res.status !== 200) return res
-    const id = replyData(res).id
-    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isSafeInteger(id))) throw new Error(unexpectedReplyMessage)
+    const id = createdId(res)
     if (!this.stillSignedIn(user)) return res
-    luggage.id = id ?? null
+    luggage.id = id
     this.equipajes.push(luggage)
     this.notifyListeners()
     return res

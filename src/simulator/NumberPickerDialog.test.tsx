@@ -8,7 +8,7 @@ import type { FakePlatform } from '../test/fakePlatform'
 import { MaletinMain } from './MaletinMain'
 import { MaletinProvider } from './MaletinProvider'
 import { pesoValido } from './NumberPickerDialog'
-import { drawOnceBeforeAll, luggage, providerOf, sentTo, signedInRegistry, urls, withLuggagePlatform } from './testLuggage'
+import { drawOnceBeforeAll, luggage, providerOf, sentTo, signedInRegistry, tapTwiceWhileHeld, urls, withLuggagePlatform } from './testLuggage'
 
 let platform: FakePlatform
 withLuggagePlatform((fresh) => (platform = fresh))
@@ -47,6 +47,15 @@ describe('NumberPickerDialog', () => {
     expect(await screen.findByText('125KG')).toBeInTheDocument()
     expect(weightsSent()).toEqual([{ peso: 125 }])
     expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull()
+  })
+
+  it('saves the weight once when "Actualizar" is tapped twice before the progress dialog is drawn', async () => {
+    const { dialog, provider } = await openWeight(40)
+    const gate = await tapTwiceWhileHeld(platform, urls.weight(12), within(dialog).getByRole('button', { name: 'Actualizar' }))
+    gate.open()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'INTRODUCE EL PESO (KG)' })).toBeNull())
+    expect(weightsSent()).toEqual([{ peso: 40 }])
+    expect(provider.currentEquipaje.peso).toBe(40)
   })
 
   it('saves the starting weight again when nothing was picked, and nothing on "Cerrar"', async () => {

@@ -7,6 +7,7 @@ import { useId, useState } from 'react'
 import type { AuthService } from '../accounts/AuthService'
 import { bindTextField } from '../kit/bindTextField'
 import { weightUpdateFailedMessage } from '../kit/messages'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { closeProgress, ProgressDialog } from '../kit/ProgressDialog'
 import { ShowDialog } from '../kit/ShowDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -16,6 +17,7 @@ import { useNavigator, useRouteInfo } from '../toolkit/Navigator'
 import type { TextEditingController } from '../toolkit/TextEditingController'
 import { HorizontalNumberPicker } from './HorizontalNumberPicker'
 import type { MaletinProvider } from './MaletinProvider'
+import { sendingSession } from './sendingSession'
 import { popIfTop } from './simulatorDialogs'
 
 export const maxPeso = 125
@@ -75,14 +77,19 @@ async function _actualizar(context: BuildContext, props: NumberPickerDialogProps
     void showDialog(context, <ErrorEnPeso controller={controller} onOk={onOk} />, { barrierDismissible: false })
     return
   }
+  const session = sendingSession(authService)
   try {
-    await maletinProvider.updatePeso(authService.currentUser, maletinProvider.currentEquipaje, peso)
+    await maletinProvider.updatePeso(session.user, maletinProvider.currentEquipaje, peso)
   } catch (error) {
     // Refused, unconfirmed or not sent: the luggage keeps its weight, and
     // this dialog stays open with the weight picked, so one tap tries again.
     console.error(error)
     closeProgress(progressDialog)
-    ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
+    // When the session ran out its notice follows, with the way to the login
+    // screen; this dialog then closes, as a failed update once closed it, so
+    // that nothing of it is left beneath that screen.
+    if (session.ended()) popIfTop(context.navigator, ownRouteId)
+    else ShowDialog.showAlertDialog(context, weightUpdateFailedMessage)
     return
   }
   closeProgress(progressDialog)
@@ -97,6 +104,8 @@ export function NumberPickerDialog(props: NumberPickerDialogProps) {
   const route = useRouteInfo()
   const [currentValue, setCurrentValue] = useState(peso)
   const [progressDialog] = useState(() => new ProgressDialog(context))
+  // Two taps before the progress dialog is drawn would otherwise save the weight twice.
+  const { busy, run } = useOneAtATime()
   const titleId = useId()
 
   return (
@@ -119,7 +128,7 @@ export function NumberPickerDialog(props: NumberPickerDialogProps) {
         <Button sx={{ color: '#898E91', minHeight: 44 }} onClick={() => popIfTop(navigator, route?.id ?? null)}>
           Cerrar
         </Button>
-        <Button sx={{ color: 'primary.dark', minHeight: 44 }} onClick={() => void _actualizar(context, props, progressDialog, route?.id ?? null)}>
+        <Button sx={{ color: 'primary.dark', minHeight: 44 }} disabled={busy} onClick={() => void run(() => _actualizar(context, props, progressDialog, route?.id ?? null))}>
           Actualizar
         </Button>
       </Box>

@@ -135,6 +135,17 @@ describe('SimuladoresMain and SimuladorPage', () => {
     expect(screen.queryByText(luggageListFailedMessage)).toBeNull()
   })
 
+  it.each([
+    ['one luggage', [replies.luggage(2, { articulos: null })], 'Un maletín no se pudo leer y no se muestra.'],
+    ['two luggages', [replies.luggage(2, { peso: 2.5 }), { id: 3 }], '2 maletines no se pudieron leer y no se muestran.'],
+  ])('shows the luggages that read, and says that %s could not be read', async (_case, unreadable, note) => {
+    showTab([replies.luggage(1, { nombre: 'Varadero' }), ...unreadable, replies.luggage(4, { nombre: 'Trinidad' })])
+    await waitFor(() => expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Varadero', 'Trinidad']))
+    expect(screen.getByRole('note')).toHaveTextContent(note)
+    expect(screen.queryByText(luggageListFailedMessage)).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull()
+  })
+
   it('shows what the store holds, and that it may not be current, when the load fails', async () => {
     const registry = signedInRegistry(platform)
     platform.http.on('GET', urls.list, () => FakeHttp.text(200, 'no es JSON'))

@@ -2,6 +2,7 @@ import Add from '@mui/icons-material/Add'
 import Box from '@mui/material/Box'
 import CircularProgress from '@mui/material/CircularProgress'
 import Fab from '@mui/material/Fab'
+import Typography from '@mui/material/Typography'
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { AuthService } from '../accounts/AuthService'
 import type { User } from '../accounts/User'
@@ -10,7 +11,7 @@ import { ads } from '../config'
 import { AdRequestHelper } from '../kit/AdRequestHelper'
 import { FixedSlotBannerStrip, useFixedSlotBanner } from '../kit/banners'
 import { CustomizableEmptyState } from '../kit/EmptyStates'
-import { luggageDeleteFailedMessage, luggageListFailedMessage } from '../kit/messages'
+import { luggageDeleteFailedMessage, luggageListFailedMessage, unreadableLuggagesText } from '../kit/messages'
 import { ProgressDialog } from '../kit/ProgressDialog'
 import { ResponseDialog } from '../kit/ResponseDialog'
 import { ShowDialog } from '../kit/ShowDialog'
@@ -68,10 +69,7 @@ function _eliminarMaletin(context: BuildContext, progressDialog: ProgressDialog,
     context,
     progressDialog,
     { title: 'Eliminar Maletín', question: '¿Estás seguro que deseas eliminar este Maletín?', progress: 'Eliminando Maletín...' },
-    () => {
-      const user = context.holders.read(AuthService).currentUser
-      return context.holders.read(MaletinProvider).removeMaletin(user, luggage)
-    },
+    (user) => context.holders.read(MaletinProvider).removeMaletin(user, luggage),
     (reply) => {
       if (reply) void showDialog(context, <ResponseDialog response={reply} />)
       else ShowDialog.showAlertDialog(context, luggageDeleteFailedMessage)
@@ -81,6 +79,16 @@ function _eliminarMaletin(context: BuildContext, progressDialog: ProgressDialog,
 
 function _showUserNotLogged() {
   return <CustomizableEmptyState svg={emptyStatePicture} message="Usuario no logueado" buttonText="" onPressed={() => undefined} />
+}
+
+/** Says that the last read left out luggages it could not read; nothing when it left none out. */
+function _unreadableNote(count: number) {
+  if (count === 0) return null
+  return (
+    <Typography role="note" sx={{ flexShrink: 0, textAlign: 'center', fontSize: '0.875rem', color: 'text.secondary', px: 2, py: 1 }}>
+      {unreadableLuggagesText(count)}
+    </Typography>
+  )
 }
 
 interface MaletinesListProps {
@@ -97,11 +105,12 @@ function MaletinesList({ context, authService, progressDialog, loadFailed, onRet
   const provider = useWatch(MaletinProvider)
   useWatch(AuthService)
   if (!isSignedIn(authService.currentUser)) return _showUserNotLogged()
-  const failure = loadFailed ? <LoadFailedNotice message={luggageListFailedMessage} onRetry={onRetry} fill={false} /> : null
+  // What the screen says above the luggages: that the last read failed, or that it left some out.
+  const notice = loadFailed ? <LoadFailedNotice message={luggageListFailedMessage} onRetry={onRetry} fill={false} /> : _unreadableNote(provider.unreadableCount)
   // After a failed read an empty store says nothing about the backend, so the invitation to add a first luggage is not shown.
-  if (provider.equipajes.length === 0 && failure) return failure
+  if (provider.equipajes.length === 0 && loadFailed) return notice
   if (provider.equipajes.length === 0) {
-    return (
+    const empty = (
       <CustomizableEmptyState
         svg={emptyStatePicture}
         message={'No has simulado\n ningún maletín'}
@@ -109,6 +118,14 @@ function MaletinesList({ context, authService, progressDialog, loadFailed, onRet
         buttonText="Añadir Maletín"
         onPressed={() => _addAction(context, authService)}
       />
+    )
+    return notice ? (
+      <>
+        {notice}
+        {empty}
+      </>
+    ) : (
+      empty
     )
   }
   const list = (
@@ -130,9 +147,9 @@ function MaletinesList({ context, authService, progressDialog, loadFailed, onRet
       )}
     />
   )
-  return failure ? (
+  return notice ? (
     <>
-      {failure}
+      {notice}
       {list}
     </>
   ) : (

@@ -1,40 +1,10 @@
 import { jsonText } from '../accounts/User'
-import { isRecord, type JsonMap } from '../kit/json'
+import { intOrNull, requireObject, textOrNull } from '../kit/jsonFields'
 
 // One article line of a luggage, as the backend stores it and as the add and
 // edit screen sends it.
 
-function describe(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'a list'
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`
-}
-
-/** A key that holds text or null; any other value fails the whole read. */
-function readText(map: JsonMap, key: string, record: string): string | null {
-  const value = map[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" must be text or null, got ${describe(value)}`)
-  return value
-}
-
-/** A key that holds a whole number or null; 1.5 is as wrong as a text. */
-function readInteger(map: JsonMap, key: string, record: string): number | null {
-  const value = map[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`${record}: "${key}" must be an integer or null, got ${describe(value)}`)
-  }
-  return value
-}
-
-/** The typed keys of one record's reply, read strictly; an error names the record and the key. */
-export function strictFields(map: JsonMap, record: string): { text: (key: string) => string | null; integer: (key: string) => number | null } {
-  return {
-    text: (key) => readText(map, key, record),
-    integer: (key) => readInteger(map, key, record),
-  }
-}
+const record = 'articuloModelo'
 
 /** The stored form of a line, in its key order. */
 export interface ArticuloJson {
@@ -71,26 +41,25 @@ export class articuloModelo {
    * typed key fails the whole read; the ids take any value in its text form.
    */
   static fromJson(map: unknown): articuloModelo {
-    if (!isRecord(map)) throw new TypeError(`articuloModelo: a line must be a JSON object, got ${describe(map)}`)
+    const json = requireObject(map, record)
     const line = new articuloModelo()
-    const read = strictFields(map, 'articuloModelo')
-    line.articulo = read.text('articulo')
-    line.um = read.text('um')
-    line.valor = read.text('valor')
-    line.capitulo = read.text('capitulo')
-    line.observacion = read.text('observacion')
-    line.idMaletin = read.text('id_maletin')
-    line.cantidad = read.integer('cantidad')
-    line.id = jsonText(map.id)
-    line.idArticuloReal = jsonText(map.id_articulo_real)
+    line.articulo = textOrNull(json, 'articulo', record)
+    line.um = textOrNull(json, 'um', record)
+    line.valor = textOrNull(json, 'valor', record)
+    line.capitulo = textOrNull(json, 'capitulo', record)
+    line.observacion = textOrNull(json, 'observacion', record)
+    line.idMaletin = textOrNull(json, 'id_maletin', record)
+    line.cantidad = intOrNull(json, 'cantidad', record)
+    line.id = jsonText(json.id)
+    line.idArticuloReal = jsonText(json.id_articulo_real)
     // The backend marks a miscellaneous article with the number 1 and nothing else.
-    line.miscelanea = map.miscelanea === 1
+    line.miscelanea = json.miscelanea === 1
     return line
   }
 
   /** Reads a JSON array of lines, keeping its order. */
   static decode(value: unknown): articuloModelo[] {
-    if (!Array.isArray(value)) throw new TypeError(`articuloModelo: the lines must be a JSON array, got ${describe(value)}`)
+    if (!Array.isArray(value)) throw new TypeError(`${record}: the lines must be a JSON array`)
     return value.map((item: unknown) => articuloModelo.fromJson(item))
   }
 

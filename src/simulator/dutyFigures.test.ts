@@ -68,6 +68,27 @@ describe('the header figures of a luggage', () => {
     expect(calcularFiguras(bag, table, previous).figuras).toEqual({ valorAduana: '160.0', derechos: '106', servicios: '10', total: '116.0' })
   })
 
+  const unreadable = [line({ valor: 'Valor superior al anterior y que la persona natural acredite que no excede el límite de importación establecido' }), line({ valor: '10.00', cantidad: null })]
+
+  it.each([
+    [VP, 0, '250.0', '192', '10', '202.0'],
+    [VP, 1, '250.0', '192', '10', '202.0'],
+    [VP, 2, '250.0', '192', '10', '202.0'],
+    [V, 0, '100.0', '48', '10', '58.0'],
+    [V, 1, '100.0', '48', '10', '58.0'],
+    [V, 2, '100.0', '48', '10', '58.0'],
+  ])('%s with %i lines that cannot be valued beside one of 100.00: the figures stand, the lines are counted', (metodo, count, valorAduana, derechos, servicios, total) => {
+    const bag = luggage(metodo, 40, [line({ valor: '100.00' }), ...unreadable.slice(0, count)])
+    const result = calcularFiguras(bag, table, previous)
+    expect(result.figuras).toEqual({ valorAduana, derechos, servicios, total })
+    expect(result.sinValor).toBe(count)
+  })
+
+  it('counts only the lines it values: a dropped miscellaneous line is not one of them', () => {
+    const bag = luggage(VP, 40, [line({ valor: 'No disponible', miscelanea: true }), unreadable[0]!])
+    expect(calcularFiguras(bag, table, previous).sinValor).toBe(1)
+  })
+
   it('counts a line whose value is not a number, or that has no quantity, for nothing', () => {
     expect(articleSumCents([line({ valor: 'Valor superior al anterior' }), line({ valor: '10.00', cantidad: null }), line({ valor: '1.50', cantidad: 2 })])).toBe(300)
     expect(lineTotalText(line({ valor: 'Valor superior', cantidad: 1 }))).toBe('No disponible')

@@ -69,9 +69,16 @@ export interface Calculo {
    * header puts these lines in their place and computes on the next redraw.
    */
   sinMiscelaneas: articuloModelo[] | null
+  /**
+   * How many of the lines valued cannot be valued (a value that is not a
+   * number, or no quantity): the sum leaves them out, and the header says so.
+   */
+  sinValor: number
 }
 
-function finish(table: ValoracionPesoData, cents: number, base: number, valorPeso: number, previous: Figuras): Calculo {
+type MethodResult = Omit<Calculo, 'sinValor'>
+
+function finish(table: ValoracionPesoData, cents: number, base: number, valorPeso: number, previous: Figuras): MethodResult {
   const derechos = table.getDerechosPorValor(base)?.derechos
   if (derechos === undefined) return { figuras: previous, valorPeso, limiteSuperado: false, sinMiscelaneas: null }
   const servicios = base >= servicioDesde ? tarifaServicio : 0
@@ -88,7 +95,7 @@ function finish(table: ValoracionPesoData, cents: number, base: number, valorPes
   }
 }
 
-function aboveLimit(valorAduana: string, valorPeso: number, previous: Figuras): Calculo {
+function aboveLimit(valorAduana: string, valorPeso: number, previous: Figuras): MethodResult {
   return { figuras: { ...previous, valorAduana, total: valorAduana }, valorPeso, limiteSuperado: true, sinMiscelaneas: null }
 }
 
@@ -98,6 +105,13 @@ function aboveLimit(valorAduana: string, valorPeso: number, previous: Figuras): 
  * last texts, and the limit sheet is due; this holds for both methods.
  */
 export function calcularFiguras(luggage: MaletinModelo, table: ValoracionPesoData, previous: Figuras): Calculo {
+  const calculo = figuresByMethod(luggage, table, previous)
+  // A redraw that drops miscellaneous lines values the rest at the next one.
+  const valued = calculo.sinMiscelaneas ?? luggage.articulos ?? []
+  return { ...calculo, sinValor: valued.filter((line) => lineCents(line) === null).length }
+}
+
+function figuresByMethod(luggage: MaletinModelo, table: ValoracionPesoData, previous: Figuras): MethodResult {
   const lines = luggage.articulos ?? []
   if (usesValorPeso(luggage.metodo)) {
     const peso = luggage.peso ?? 0

@@ -3,11 +3,14 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
+import { AuthService } from '../accounts/AuthService'
+import type { User } from '../accounts/User'
 import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { AlertDialog, showDialog, showModalBottomSheet } from '../toolkit/dialogs'
 import { useNavigator, useRouteInfo, type NavigatorState } from '../toolkit/Navigator'
 import { fontFamilies } from '../toolkit/theme'
+import { sendingSession } from './sendingSession'
 
 /** Closes the route `routeId` only while it is the top one, so no other route is ever closed in its place. */
 export function popIfTop(navigator: NavigatorState, routeId: number | null): void {
@@ -56,22 +59,32 @@ export const articuloDeletion: DeletionTexts = { title: 'Eliminar Artículo', qu
 
 /**
  * A deletion the person confirms in a bottom sheet with "Si" and "No"; "No"
- * only closes it. "Si" shows `progressDialog` while `remove` runs; when it has
- * ended, well or not, the dialog closes, then the sheet, and only then does
- * `ended` get what `remove` gave, or null when it threw (the error is logged).
+ * only closes it. "Si" shows `progressDialog` while `remove` runs for the
+ * signed-in user; when it has ended, well or not, the dialog closes, then the
+ * sheet, and only then does `ended` get what `remove` gave, or null when it
+ * threw (the error is logged). A removal that failed because the session
+ * ended meanwhile is not handed on: the session's own notice tells it.
  */
-export function confirmDeletion<R>(context: BuildContext, progressDialog: ProgressDialog, texts: DeletionTexts, remove: () => Promise<R>, ended: (result: R | null) => void = () => {}): void {
+export function confirmDeletion<R>(
+  context: BuildContext,
+  progressDialog: ProgressDialog,
+  texts: DeletionTexts,
+  remove: (user: User | null) => Promise<R>,
+  ended: (result: R | null) => void = () => {},
+): void {
   const onSi = (closeSheet: () => void) => {
     void (async () => {
       progressDialog.show(texts.progress)
+      const session = sendingSession(context.holders.read(AuthService))
       let result: R | null = null
       try {
-        result = await remove()
+        result = await remove(session.user)
       } catch (error) {
         console.error(error)
       }
       closeProgress(progressDialog)
       closeSheet()
+      if (result === null && session.ended()) return
       ended(result)
     })()
   }

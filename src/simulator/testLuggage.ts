@@ -1,6 +1,7 @@
 // Records, a signed-in registry and a fresh platform for each of the simulator's tests.
 import type { ReactNode } from 'react'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { act } from '@testing-library/react'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { AuthService } from '../accounts/AuthService'
 import { userFromJSON, type User } from '../accounts/User'
 import { restOrigin } from '../config'
@@ -161,4 +162,20 @@ export function drawOnceBeforeAll(page: () => ReactNode, current?: MaletinModelo
     if (current) providerOf(registry).setCurrentEquipaje(current)
     return renderPage(page(), { platform, registry })
   }, settle)
+}
+
+/**
+ * Taps `button` twice before React can draw what the first tap opens, as a
+ * quick double tap does, with the reply to `url` held; hands back the gate,
+ * once the one request has reached it and the button waits.
+ */
+export async function tapTwiceWhileHeld(platform: FakePlatform, url: string, button: HTMLElement): Promise<{ open: () => void }> {
+  const gate = platform.http.hold((request) => request.url === url)
+  act(() => {
+    button.click()
+    button.click()
+  })
+  await gate.reached()
+  expect(button).toBeDisabled()
+  return gate
 }
