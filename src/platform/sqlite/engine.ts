@@ -397,7 +397,10 @@ export class EngineConnection {
   /** Whether a transaction begun on this connection is still open. */
   get inTransaction(): boolean {
     const pointer = this.db.pointer
-    return pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(pointer) === 0
+    // The engine binds sqlite3_get_autocommit, but the typings of the release
+    // we ship leave it out.
+    const capi = this.sqlite3.capi as typeof this.sqlite3.capi & { sqlite3_get_autocommit(db: number): number }
+    return pointer !== undefined && capi.sqlite3_get_autocommit(pointer) === 0
   }
 
   run<R extends EngineRequest>(request: R): EngineResult<R> {
