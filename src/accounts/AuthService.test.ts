@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { NetworkError } from '../platform/http'
+import { NetworkError, UnreadableReplyError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
-import { AuthService } from './AuthService'
+import { AuthService, signedInUser } from './AuthService'
 import { UserManager } from './UserManager'
 
 const userUrl = `${restOrigin}/api/normas/user/7`
@@ -129,6 +129,23 @@ describe('sign-in operations', () => {
     expect(context.navigator.routes).toHaveLength(2)
   })
 
+  it.each([
+    ['login', (service: AuthService, context: BuildContext) => service.iniciarSesion('ana@example.com', 'clave123', context)],
+    ['registration', (service: AuthService, context: BuildContext) => service.regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)],
+  ])('a %s whose reply holds no token is refused as unreadable and stores nothing', async (_case, signIn) => {
+    const { api_token: _token, ...withoutToken } = stored
+    for (const path of ['/api/login', '/api/register']) {
+      platform.http.on('POST', `${restOrigin}${path}`, () => FakeHttp.json(200, { success: true, data: { ...withoutToken, api_token: null } }))
+    }
+    const context = loginScreen()
+    const service = new AuthService(platform)
+    await expect(signIn(service, context)).rejects.toThrow(UnreadableReplyError)
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(['login', 'progress'])
+    expect(service.currentUser).toBeNull()
+    expect(UserManager.instance(platform).isLogined()).toBe(false)
+    expect(platform.secureStorage.calls.filter((call) => call.method === 'write')).toEqual([])
+  })
+
   it('logOut forgets the user everywhere and notifies', async () => {
     await UserManager.instance(platform).setCurrentUser({ data: stored })
     const service = new AuthService(platform)
@@ -140,6 +157,24 @@ describe('sign-in operations', () => {
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
     expect(notified).toHaveBeenCalled()
     expect(platform.http.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
+  })
+})
+
+describe('signedInUser', () => {
+  const { api_token: _token, ...withoutToken } = stored
+
+  it.each([
+    ['null', { ...withoutToken, api_token: null }],
+    ['missing', withoutToken],
+    ['the empty text', { ...withoutToken, api_token: '' }],
+    ['a number', { ...withoutToken, api_token: 42 }],
+    ['text after a field of the wrong type', { ...withoutToken, name: 5, api_token: 'tok-ana' }],
+  ])('refuses a sign-in reply whose token is %s', (_case, data) => {
+    expect(() => signedInUser(data)).toThrow(UnreadableReplyError)
+  })
+
+  it('takes the user of a reply with a token of text', () => {
+    expect(signedInUser(stored)).toMatchObject({ id: '7', name: 'Ana Pérez', apiToken: 'tok-ana' })
   })
 })
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from '../kit/json'
 import { decodeText, UnreadableReplyError, type HttpRequest } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
@@ -22,16 +23,16 @@ function authorizationOf(request: HttpRequest): string | undefined {
 }
 
 /**
- * The user of a sign-in reply's "data". A token the record does not end up
- * holding (one that is not text, or a field before it of the wrong type)
- * would sign the user in without one, so such a reply is refused as
- * unreadable.
+ * The user of a sign-in reply's "data". A user without a token of text the
+ * record holds (none, null, the empty text, a token that is not text, or a
+ * field before it of the wrong type) would be signed in with nothing to show
+ * the backend, so such a reply is refused as unreadable.
  */
-function signedInUser(data: Record<string, unknown>): User {
+export function signedInUser(data: JsonMap): User {
   const user = userFromJSON(data)
   const token = data.api_token
-  if (token !== undefined && token !== null && user.apiToken !== token) {
-    throw new UnreadableReplyError('The sign-in reply carries a token the user record cannot hold')
+  if (typeof token !== 'string' || token === '' || user.apiToken !== token) {
+    throw new UnreadableReplyError('The sign-in reply carries no token the user record can hold')
   }
   return user
 }
