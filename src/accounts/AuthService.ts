@@ -115,7 +115,9 @@ export class AuthService extends ChangeNotifier {
       await UserManager.instance(this.platform).setCurrentUser(reply)
       this.currentUser = user
       this.notifyListeners()
-      context.navigator.pop()
+      // The form screen's progress dialog; when something closed it early,
+      // the form itself stays, for the landing page to replace it.
+      if (context.navigator.routes.at(-1)?.kind !== 'page') context.navigator.pop()
       if (afterSignIn) await afterSignIn()
       else void context.navigator.pushReplacementNamed(landingRoute)
     }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
@@ -140,6 +140,28 @@ describe('CreateAccountScreen registration', () => {
       'secreto1',
     ])
     expect(await platform.secureStorage.read('current_user')).toBeNull()
+  })
+
+  it('creates one account while its reply is out, however the form is sent again, even with the progress dialog gone', async () => {
+    platform.http.on('POST', registerUrl, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: luis }))
+    const reply = platform.http.hold()
+    const harness = openRegistration()
+    await fillIn(valid)
+    const user = userEvent.setup({ pointerEventsCheck: 0 })
+    await user.click(submit())
+    await reply.reached()
+    // The dialog gone from above the form, as a tap outside would take a dismissible one.
+    act(() => harness.navigator.pop())
+    expect(submit()).toBeDisabled()
+
+    await user.click(submit())
+    await user.type(field('Repetir Contraseña *'), '{Enter}')
+    fireEvent.submit(submit().closest('form')!)
+    expect(platform.http.requests.filter((request) => request.url === registerUrl)).toHaveLength(1)
+
+    reply.open()
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'auth', 'main']))
+    expect(platform.http.requests.filter((request) => request.url === registerUrl)).toHaveLength(1)
   })
 
   it.each([

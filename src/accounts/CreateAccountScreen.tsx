@@ -47,7 +47,7 @@ const legalLinkSx = { fontWeight: 700, color: 'primary.light', fontSize: 'inheri
 /** Where a new user creates an account with name, e-mail address and password. */
 export function CreateAccountScreen() {
   const platform = usePlatform()
-  const { context, controller, onSubmit } = useAccountForm((...form) => _goToNextPage(platform, ...form))
+  const { context, controller, onSubmit, busy } = useAccountForm((...form) => _goToNextPage(platform, ...form))
   const { urlLauncher } = platform
   const [adRequest] = useState(() => AdRequestHelper.instance.getAdRequest(context))
   const myBanner = useFixedSlotBanner(ads.units.registrationBanner, adRequest)
@@ -91,7 +91,7 @@ export function CreateAccountScreen() {
                   Términos y Condiciones
                 </Link>
               </Typography>
-              <Button type="submit" fullWidth variant="contained" disableElevation sx={submitButtonSx}>
+              <Button type="submit" fullWidth variant="contained" disableElevation disabled={busy} sx={submitButtonSx}>
                 CREAR CUENTA
               </Button>
               <Box sx={{ textAlign: 'center', mt: 2 }}>

@@ -51,7 +51,7 @@ function _returnToOpener(context: BuildContext, ownRouteId: number | null): Afte
 export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterSignIn?: boolean }) {
   const platform = usePlatform()
   const route = useRouteInfo()
-  const { context, controller, onSubmit } = useAccountForm((form, progressDialog, formContext) =>
+  const { context, controller, onSubmit, busy } = useAccountForm((form, progressDialog, formContext) =>
     _goToNextPage(platform, form, progressDialog, formContext, returnAfterSignIn ? _returnToOpener(formContext, route?.id ?? null) : undefined),
   )
   const myBanner = useFixedSlotBanner(ads.units.loginBanner, ordinaryAdRequest)
@@ -73,7 +73,7 @@ export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterS
             <Box component="form" noValidate onSubmit={onSubmit} sx={formPanelSx}>
               <EmailField user={controller} label="Correo electrónico* " />
               <PasswordField user={controller} autoComplete="current-password" />
-              <Button type="submit" fullWidth variant="contained" disableElevation sx={{ ...submitButtonSx, fontWeight: 700 }}>
+              <Button type="submit" fullWidth variant="contained" disableElevation disabled={busy} sx={{ ...submitButtonSx, fontWeight: 700 }}>
                 Iniciar Sesión
               </Button>
               <Box sx={{ textAlign: 'center', mt: 2 }}>
