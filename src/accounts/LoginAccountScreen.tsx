@@ -14,7 +14,7 @@ import { errorText } from '../kit/messages'
 import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
 import { EmailField, formPanelSx, PasswordField, submitButtonSx, textButtonSx, useAccountForm } from './AccountTextField'
 import { AuthService, type AfterSignIn } from './AuthService'
-import { CreateAccountScreen } from './CreateAccountScreen'
+import { CreateAccountScreen, type SignInInstead } from './CreateAccountScreen'
 import type { UserController } from './UserController'
 
 /** Signs the form's user in; on success the session service has already left this screen. */
@@ -41,6 +41,17 @@ function _returnToOpener(context: BuildContext, ownRouteId: number | null): Afte
     }
     if (ownRouteId !== null && context.navigator.routes.at(-1)?.id === ownRouteId) context.navigator.pop()
   }
+}
+
+/**
+ * Opens the registration screen above this one. When it hands back an e-mail
+ * address (a registration whose outcome is unknown), the form takes it over,
+ * so that the traveller can sign in with it.
+ */
+function _crearCuenta(context: BuildContext, controller: UserController): void {
+  void context.navigator.push<SignInInstead>(<CreateAccountScreen />, { name: 'createAccount' }).then((result) => {
+    if (result !== undefined) controller.emailController.text = result.email
+  })
 }
 
 /**
@@ -82,7 +93,7 @@ export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterS
                   type="button"
                   variant="text"
                   sx={textButtonSx}
-                  onClick={() => void context.navigator.push(<CreateAccountScreen />, { name: 'createAccount' })}
+                  onClick={() => _crearCuenta(context, controller)}
                 >
                   Crear una cuenta
                 </Button>
