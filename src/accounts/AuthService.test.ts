@@ -255,6 +255,68 @@ describe('a session the backend ends', () => {
   })
 })
 
+describe('a sign-out in another window', () => {
+  /** Two windows of the app on one device, each with its root holder restored from the shared store. */
+  async function twoWindows() {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    const other = createFakePlatform(platform)
+    const roots = [new AuthService(platform), new AuthService(other)] as const
+    for (const [fakes, root] of [[platform, roots[0]], [other, roots[1]]] as const) {
+      fakes.http.on('GET', userUrl, () => FakeHttp.json(200, { success: true, data: stored }))
+      await root.loadCurrentUser()
+    }
+    return { other, here: roots[0], there: roots[1] }
+  }
+
+  it('signs the other window out in memory once told, sending nothing and leaving the store to the window that signed out', async () => {
+    const { other, here, there } = await twoWindows()
+    there.setLikesCount(12)
+    const notified = watch(there)
+    const requestsBefore = other.http.requests.length
+    const delivery = platform.windowMessages.hold()
+    await new AuthService(platform).logOut()
+    const deletes = () => platform.secureStorage.calls.filter((call) => call.method === 'delete').length
+    const deletedBySignOut = deletes()
+    expect(there.currentUser?.id).toBe('7')
+    delivery.open()
+    await platform.windowMessages.delivered()
+
+    expect(there.currentUser).not.toBeNull()
+    expect(there.currentUser?.id).toBeUndefined()
+    expect(UserManager.instance(other).isLogined()).toBe(false)
+    expect(notified).toHaveBeenCalled()
+    expect(there.likesCount).toBe(12)
+    expect(other.http.requests).toHaveLength(requestsBefore)
+    expect(deletes()).toBe(deletedBySignOut)
+    // The window that signed out learns it from its own landing page, not from its own message.
+    expect(here.currentUser?.id).toBe('7')
+  })
+
+  it('leaves a sign-in made since the sign-out in the store', async () => {
+    const { other, there } = await twoWindows()
+    const delivery = platform.windowMessages.hold()
+    await new AuthService(platform).logOut()
+    await delivery.reached()
+    await UserManager.instance(platform).setCurrentUser({ data: { ...stored, api_token: 'tok-nuevo' } })
+    delivery.open()
+    await platform.windowMessages.delivered()
+
+    expect(there.currentUser?.id).toBeUndefined()
+    expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toMatchObject({ api_token: 'tok-nuevo' })
+    expect(await UserManager.instance(other).getCurrentUser()).toMatchObject({ id: '7', apiToken: 'tok-nuevo' })
+  })
+
+  it('changes nothing in a window where nobody is signed in', async () => {
+    const other = createFakePlatform(platform)
+    const there = new AuthService(other)
+    await there.loadCurrentUser()
+    const notified = watch(there)
+    await new AuthService(platform).logOut()
+    await platform.windowMessages.delivered()
+    expect(notified).not.toHaveBeenCalled()
+  })
+})
+
 describe('like checks', () => {
   async function signedIn(): Promise<AuthService> {
     platform.secureStorage.seed({ current_user: JSON.stringify(fresh) })

@@ -18,6 +18,9 @@ export type AfterSignIn = () => Promise<void>
 // A 401 to these is a wrong password or a refused form, never a session that ran out.
 const signInPaths = ['/api/login', '/api/register']
 
+/** What a window tells the other windows of the app once it has signed out. */
+const signedOutTopic = 'signedOut'
+
 function authorizationOf(request: HttpRequest): string | undefined {
   return Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1]
 }
@@ -63,6 +66,7 @@ export class AuthService extends ChangeNotifier {
   /** Whether the backend refused the signed-in user's token and nobody has told the traveller yet. */
   private sessionExpiredUntold = false
   private watchingReplies = false
+  private followingWindows = false
 
   constructor(private readonly platform: Platform) {
     super()
@@ -75,11 +79,13 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** Signs out on this device, and tells the other windows of the app, which hold the user in memory. */
   async logOut(): Promise<void> {
     await logout(this.platform)
     this.currentUser = null
     await UserManager.clearUserData(this.platform)
     this.notifyListeners()
+    this.platform.windowMessages.post(signedOutTopic)
   }
 
   /** Registers and signs the new user in, then closes the progress dialog and opens the landing page. */
@@ -195,14 +201,39 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** From now on a sign-out in another window of the app signs the user out here too. */
+  private _followOtherWindows(): void {
+    if (this.followingWindows) return
+    this.followingWindows = true
+    this.platform.windowMessages.listen(signedOutTopic, () => this._signedOutElsewhere())
+  }
+
+  /**
+   * Another window signed out, and has cleared the store and told the
+   * backend all there is to tell (nothing). This window forgets the user in
+   * memory, as its own sign-out would, so every screen shows nobody signed
+   * in; the store is left alone, so a sign-in made since is never erased.
+   * The counters stay: they count the news item on screen, not the user's.
+   */
+  private _signedOutElsewhere(): void {
+    const manager = UserManager.instance(this.platform)
+    const signedIn = (this.currentUser !== null && this.currentUser.id !== undefined) || manager.isLogined()
+    if (!signedIn) return
+    manager.forgetCurrentUser()
+    this.currentUser = new User()
+    this.notifyListeners()
+  }
+
   /**
    * Restores the stored user and refreshes it from the backend; with nobody
    * stored nothing is sent. Only the root holder restores the sign-in, so it
-   * alone starts watching for the session to run out; the objects the form
-   * screens make for themselves never do.
+   * alone starts watching for the session to run out and for the other
+   * windows' sign-outs; the objects the form screens make for themselves
+   * never do.
    */
   async loadCurrentUser(): Promise<void> {
     this._watchSession()
+    this._followOtherWindows()
     const before = this.currentUser
     this.currentUser = await UserManager.instance(this.platform).getCurrentUser()
     if (this.currentUser.id !== undefined) {

@@ -85,6 +85,15 @@ export class UserManager {
     return true
   }
 
+  /**
+   * Forgets the user in memory only, for a sign-out another window of the
+   * app has already cleared from the store. The store is left alone, so a
+   * sign-in made there since is never erased; the next restore reads it.
+   */
+  forgetCurrentUser(): void {
+    this.userNotifier.value = new User()
+  }
+
   isLogined(): boolean {
     return this.userNotifier.value.apiToken !== undefined
   }
