@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
@@ -10,6 +10,7 @@ import { quietConsole } from '../test/quietConsole'
 import { HolderRegistry } from '../toolkit/holders'
 import { CreateAccountScreen } from './CreateAccountScreen'
 import { LoginAccountScreen } from './LoginAccountScreen'
+import { sendAgainWhileOut } from './testing'
 import { UserManager } from './UserManager'
 
 const registerUrl = `${restOrigin}/api/register`
@@ -123,10 +124,13 @@ describe('CreateAccountScreen registration', () => {
   })
 
   it.each([
-    ['an e-mail already taken', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } }), 'El correo electrónico ya ha sido registrado.'],
-    ['a refusal about another field', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { name: ['El nombre debe tener al menos 3 caracteres.'] } }), 'Los datos no son válidos.'],
-  ])('after %s shows the backend\'s text in "Alerta" and keeps every field', async (_case, reply, message) => {
-    platform.http.on('POST', registerUrl, () => reply)
+    ['an e-mail already taken', () => platform.http.on('POST', registerUrl, () => FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } })), 'El correo electrónico ya ha sido registrado.'],
+    ['a refusal about another field', () => platform.http.on('POST', registerUrl, () => FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { name: ['El nombre debe tener al menos 3 caracteres.'] } })), 'Los datos no son válidos.'],
+    ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/register took longer than 30000 ms')), unconfirmed],
+    ['a connection dropped once the request was out', () => platform.http.failNext(new NetworkError('POST /api/register failed: Failed to fetch')), unconfirmed],
+    ['no connection, so the request never left', () => platform.http.failNext(new NetworkError('POST /api/register failed: offline', { mayHaveReachedServer: false })), connectionFailed],
+  ])('after %s says so in "Alerta" and keeps every field, storing nothing', async (_case, script, message) => {
+    script()
     const harness = openRegistration()
     const user = await fillIn(valid)
     await user.click(submit())
@@ -135,6 +139,8 @@ describe('CreateAccountScreen registration', () => {
     expect(within(alert).getByRole('heading', { name: 'Alerta' })).toBeInTheDocument()
     expect(alert).toHaveTextContent(message)
     expect(screen.queryByRole('dialog', { name: 'Creando usuario...' })).toBeNull()
+    // Only a registration that may have created the account offers the way to sign in.
+    expect(within(alert).queryByRole('button', { name: 'Iniciar sesión' }) !== null).toBe(message === unconfirmed)
     await user.click(within(alert).getByRole('button', { name: 'OK' }))
 
     expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'createAccount'])
@@ -144,27 +150,6 @@ describe('CreateAccountScreen registration', () => {
       'secreto1',
       'secreto1',
     ])
-    expect(await platform.secureStorage.read('current_user')).toBeNull()
-  })
-
-  it.each([
-    ['a timeout', new TimeoutError('POST /api/register took longer than 30000 ms'), unconfirmed],
-    ['a connection dropped once the request was out', new NetworkError('POST /api/register failed: Failed to fetch'), unconfirmed],
-    ['no connection, so the request never left', new NetworkError('POST /api/register failed: offline', { mayHaveReachedServer: false }), connectionFailed],
-  ])('after %s says so in "Alerta", keeps every field and stores nothing', async (_case, error, message) => {
-    platform.http.failNext(error)
-    const harness = openRegistration()
-    const user = await fillIn(valid)
-    await user.click(submit())
-
-    const alert = await screen.findByRole('alertdialog')
-    expect(within(alert).getByRole('heading', { name: 'Alerta' })).toBeInTheDocument()
-    expect(alert).toHaveTextContent(message)
-    expect(screen.queryByRole('dialog', { name: 'Creando usuario...' })).toBeNull()
-    expect(within(alert).queryByRole('button', { name: 'Iniciar sesión' }) !== null).toBe(message === unconfirmed)
-    await user.click(within(alert).getByRole('button', { name: 'OK' }))
-    expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'createAccount'])
-    expect(field('Correo *')).toHaveValue('luis@example.com')
     expect(await platform.secureStorage.read('current_user')).toBeNull()
   })
 
@@ -194,16 +179,11 @@ describe('CreateAccountScreen registration', () => {
     const reply = platform.http.hold()
     const harness = openRegistration()
     await fillIn(valid)
-    const user = userEvent.setup({ pointerEventsCheck: 0 })
-    await user.click(submit())
+    // Taken while the form is on top: the dialog hides it from the accessibility tree.
+    const [button, lastField] = [submit(), field('Repetir Contraseña *')]
+    await userEvent.setup().click(button)
     await reply.reached()
-    // The dialog gone from above the form, as a tap outside would take a dismissible one.
-    act(() => harness.navigator.pop())
-    expect(submit()).toBeDisabled()
-
-    await user.click(submit())
-    await user.type(field('Repetir Contraseña *'), '{Enter}')
-    fireEvent.submit(submit().closest('form')!)
+    await sendAgainWhileOut(harness.navigator, button, lastField)
     expect(platform.http.requests.filter((request) => request.url === registerUrl)).toHaveLength(1)
 
     reply.open()

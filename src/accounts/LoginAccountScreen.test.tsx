@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, restOrigin } from '../config'
@@ -9,6 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { AuthService } from './AuthService'
 import { LoginAccountScreen } from './LoginAccountScreen'
+import { sendAgainWhileOut } from './testing'
 import { UserManager } from './UserManager'
 
 const loginUrl = `${restOrigin}/api/login`
@@ -152,16 +153,11 @@ describe('LoginAccountScreen sign-in', () => {
     const reply = platform.http.hold()
     const harness = openLogin()
     await fillIn('ana@example.com', 'clave123')
-    const user = userEvent.setup({ pointerEventsCheck: 0 })
-    await user.click(submit())
+    // Taken while the form is on top: the dialog hides it from the accessibility tree.
+    const [button, lastField] = [submit(), passwordField()]
+    await userEvent.setup().click(button)
     await reply.reached()
-    // The dialog gone from above the form, as a tap outside would take a dismissible one.
-    act(() => harness.navigator.pop())
-    expect(submit()).toBeDisabled()
-
-    await user.click(submit())
-    await user.type(passwordField(), '{Enter}')
-    fireEvent.submit(submit().closest('form')!)
+    await sendAgainWhileOut(harness.navigator, button, lastField)
     expect(sentBodies()).toHaveLength(1)
 
     reply.open()
