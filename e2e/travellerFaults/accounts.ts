@@ -79,6 +79,22 @@ async function expectNobodyStored(page: Page): Promise<void> {
   expect(await page.evaluate(() => localStorage.getItem('quelvaro.current_user'))).toBeNull()
 }
 
+/** The alert for a reply that cannot be read; its OK leaves the form as typed. */
+async function showsUnreadable(page: Page, emailLabel: string, email: string): Promise<void> {
+  const alert = page.getByRole('alertdialog')
+  await expect(alert.getByText(unexpectedReply, { exact: true })).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(field(page, emailLabel)).toHaveValue(email)
+}
+
+/** From the login screen back to the main screen, whose profile icon leads to the login screen: nobody is signed in. */
+async function expectSignedOutFromLogin(page: Page): Promise<void> {
+  await onTop(page.getByRole('button', { name: 'Atrás' })).click()
+  await expectMainScreen(page)
+  await page.getByRole('button', { name: 'Perfil' }).click()
+  await expect(onTop(page.getByRole('heading', { name: 'INICIAR SESIÓN' }))).toBeVisible()
+}
+
 interface HeldRequests {
   /** How many requests the page sent there so far. */
   readonly count: number
@@ -139,6 +155,21 @@ async function tapAgain(page: Page, spots: FormSpots): Promise<void> {
   await spots.field.press('Enter')
 }
 
+/**
+ * Sends the form to `path` with its request held, sends it again in every way
+ * a traveller would, then lets the request go. The page must have sent one.
+ */
+async function sendAgainWhileHeld(page: Page, path: string, button: Locator, lastField: Locator): Promise<HeldRequests> {
+  const requests = await holdRequests(page, 'POST', path)
+  const spots = await spotsOf(button, lastField)
+  await button.click()
+  await requests.reached
+  await tapAgain(page, spots)
+  expect(requests.count).toBe(1)
+  requests.open()
+  return requests
+}
+
 /** The stand-in's answer to a login with `person`'s credentials. */
 async function standInLogin(person: { email: string; password: string }): Promise<number> {
   const reply = await fetch(`${standInOrigin}/api/login`, {
@@ -174,13 +205,7 @@ export const rows: TravellerFault[] = [
       await fillLogin(page, marta)
     },
     bringAbout: async ({ page }) => {
-      held = await holdRequests(page, 'POST', '/api/login')
-      const spots = await spotsOf(loginButton(page), field(page, 'Contraseña *'))
-      await loginButton(page).click()
-      await held.reached
-      await tapAgain(page, spots)
-      expect(held.count).toBe(1)
-      held.open()
+      held = await sendAgainWhileHeld(page, '/api/login', loginButton(page), field(page, 'Contraseña *'))
     },
     shows: async ({ page }) => {
       await expect(page.getByRole('heading', { name: 'INICIAR SESIÓN' })).toHaveCount(0)
@@ -199,13 +224,7 @@ export const rows: TravellerFault[] = [
       await openRegistration(page, luis)
     },
     bringAbout: async ({ page }) => {
-      held = await holdRequests(page, 'POST', '/api/register')
-      const spots = await spotsOf(registerButton(page), field(page, 'Repetir Contraseña *'))
-      await registerButton(page).click()
-      await held.reached
-      await tapAgain(page, spots)
-      expect(held.count).toBe(1)
-      held.open()
+      held = await sendAgainWhileHeld(page, '/api/register', registerButton(page), field(page, 'Repetir Contraseña *'))
     },
     shows: async ({ page }) => {
       await expect(page.getByText('¡Empecemos a crear tu cuenta!')).toHaveCount(0)
@@ -264,18 +283,10 @@ export const rows: TravellerFault[] = [
       await backend.fault({ method: 'POST', path: '/api/login', status: 200, body: replyWithToken(marta, null), contentType: 'application/json' })
       await loginButton(page).click()
     },
-    shows: async ({ page }) => {
-      const alert = page.getByRole('alertdialog')
-      await expect(alert.getByText(unexpectedReply, { exact: true })).toBeVisible()
-      await alert.getByRole('button', { name: 'OK' }).click()
-      await expect(field(page, 'Correo electrónico*')).toHaveValue(marta.email)
-    },
+    shows: async ({ page }) => showsUnreadable(page, 'Correo electrónico*', marta.email),
     kept: async ({ page }) => {
       await expectNobodyStored(page)
-      await onTop(page.getByRole('button', { name: 'Atrás' })).click()
-      await expectMainScreen(page)
-      await page.getByRole('button', { name: 'Perfil' }).click()
-      await expect(onTop(page.getByRole('heading', { name: 'INICIAR SESIÓN' }))).toBeVisible()
+      await expectSignedOutFromLogin(page)
     },
   },
   {
@@ -289,20 +300,11 @@ export const rows: TravellerFault[] = [
       await backend.fault({ method: 'POST', path: '/api/register', status: 200, body: replyWithToken(luis, ''), contentType: 'application/json' })
       await registerButton(page).click()
     },
-    shows: async ({ page }) => {
-      const alert = page.getByRole('alertdialog')
-      await expect(alert.getByText(unexpectedReply, { exact: true })).toBeVisible()
-      await alert.getByRole('button', { name: 'OK' }).click()
-      await expect(field(page, 'Correo *')).toHaveValue(luis.email)
-    },
+    shows: async ({ page }) => showsUnreadable(page, 'Correo *', luis.email),
     kept: async ({ page }) => {
       await expectNobodyStored(page)
-      // Back on the login screen and on the main screen, nobody is signed in.
       await page.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click()
-      await onTop(page.getByRole('button', { name: 'Atrás' })).click()
-      await expectMainScreen(page)
-      await page.getByRole('button', { name: 'Perfil' }).click()
-      await expect(onTop(page.getByRole('heading', { name: 'INICIAR SESIÓN' }))).toBeVisible()
+      await expectSignedOutFromLogin(page)
     },
   },
   {
