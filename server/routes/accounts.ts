@@ -6,6 +6,7 @@ import { requireBearer } from '../auth'
 import { HttpError } from '../http'
 import type { Seeds, Store, User } from '../store'
 import { isRecord, type JsonRecord } from '../json'
+import { seedReader } from '../seeds'
 
 /** A like of a news item; `noticia_id` is the item's firebase_id. Ids of users and items travel as text. */
 export interface LikeRecord {
@@ -57,30 +58,7 @@ function newApiToken(): string {
 // ---------------------------------------------------------------------------
 // Seeds
 
-function fail(message: string): never {
-  throw new Error(`users.json: ${message}`)
-}
-
-function textOrNull(value: unknown, where: string): string | null {
-  if (value === null || typeof value === 'string') return value
-  return fail(`${where} must be text or null`)
-}
-
-function text(value: unknown, where: string): string {
-  if (typeof value === 'string') return value
-  return fail(`${where} must be text`)
-}
-
-function integer(value: unknown, where: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  return fail(`${where} must be an integer`)
-}
-
-function list(json: JsonRecord, key: string): JsonRecord[] {
-  const value = json[key]
-  if (!Array.isArray(value)) return fail(`"${key}" must be a list`)
-  return value.map((item: unknown, index) => (isRecord(item) ? item : fail(`${key}[${index}] must be an object`)))
-}
+const { fail, text, textOrNull, integer, list } = seedReader('users.json')
 
 /** The users and their likes from users.json; passwords there are already hashed. */
 export function loadAccounts(seeds: Seeds): AccountsSeed {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireBearer } from '../auth'
 import { HttpError } from '../http'
 import { isRecord, type JsonRecord } from '../json'
+import { seedReader } from '../seeds'
 // Only types come from the store module, which loads this module's seeds.
 import type { Seeds, Store, User } from '../store'
 
@@ -46,61 +47,39 @@ export const maxPeso = 125
 // ---------------------------------------------------------------------------
 // Seeds
 
-function fail(message: string): never {
-  throw new Error(`luggage.json: ${message}`)
-}
-
-function seedList(json: JsonRecord, key: string): JsonRecord[] {
-  const value = json[key]
-  if (!Array.isArray(value)) return fail(`"${key}" must be a list`)
-  return value.map((item: unknown, index) => (isRecord(item) ? item : fail(`${key}[${index}] must be an object`)))
-}
-
-function seedInteger(value: unknown, where: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  return fail(`${where} must be an integer`)
-}
-
-function seedText(value: unknown, where: string): string {
-  if (typeof value === 'string') return value
-  return fail(`${where} must be text`)
-}
-
-function seedTextOrNull(value: unknown, where: string): string | null {
-  if (value === null || typeof value === 'string') return value
-  return fail(`${where} must be text or null`)
-}
+const seed = seedReader('luggage.json')
+const { fail } = seed
 
 export function loadLuggage(seeds: Seeds): LuggageData {
   const json = seeds.read('luggage.json')
   if (!isRecord(json)) return fail('must hold an object')
-  const equipajes = seedList(json, 'equipajes').map((item, index): LuggageRecord => {
+  const equipajes = seed.list(json, 'equipajes').map((item, index): LuggageRecord => {
     const where = `equipajes[${index}]`
     return {
-      id: seedInteger(item.id, `${where}.id`),
-      nombre: seedText(item.nombre, `${where}.nombre`),
-      cantidad: seedInteger(item.cantidad, `${where}.cantidad`),
-      tipo_viajero: seedText(item.tipo_viajero, `${where}.tipo_viajero`),
-      paga_cuc: seedText(item.paga_cuc, `${where}.paga_cuc`),
-      metodo: seedText(item.metodo, `${where}.metodo`),
-      identificador: seedTextOrNull(item.identificador, `${where}.identificador`),
-      peso: seedInteger(item.peso, `${where}.peso`),
-      id_user: seedInteger(item.id_user, `${where}.id_user`),
+      id: seed.integer(item.id, `${where}.id`),
+      nombre: seed.text(item.nombre, `${where}.nombre`),
+      cantidad: seed.integer(item.cantidad, `${where}.cantidad`),
+      tipo_viajero: seed.text(item.tipo_viajero, `${where}.tipo_viajero`),
+      paga_cuc: seed.text(item.paga_cuc, `${where}.paga_cuc`),
+      metodo: seed.text(item.metodo, `${where}.metodo`),
+      identificador: seed.textOrNull(item.identificador, `${where}.identificador`),
+      peso: seed.integer(item.peso, `${where}.peso`),
+      id_user: seed.integer(item.id_user, `${where}.id_user`),
     }
   })
-  const articulos = seedList(json, 'articulos').map((item, index): LuggageLineRecord => {
+  const articulos = seed.list(json, 'articulos').map((item, index): LuggageLineRecord => {
     const where = `articulos[${index}]`
     if (typeof item.miscelanea !== 'boolean') fail(`${where}.miscelanea must be true or false`)
     return {
-      id: seedInteger(item.id, `${where}.id`),
-      id_maletin: seedInteger(item.id_maletin, `${where}.id_maletin`),
-      id_articulo_real: seedText(item.id_articulo_real, `${where}.id_articulo_real`),
-      articulo: seedTextOrNull(item.articulo, `${where}.articulo`),
-      um: seedTextOrNull(item.um, `${where}.um`),
-      cantidad: seedInteger(item.cantidad, `${where}.cantidad`),
-      valor: seedTextOrNull(item.valor, `${where}.valor`),
-      capitulo: seedTextOrNull(item.capitulo, `${where}.capitulo`),
-      observacion: seedTextOrNull(item.observacion, `${where}.observacion`),
+      id: seed.integer(item.id, `${where}.id`),
+      id_maletin: seed.integer(item.id_maletin, `${where}.id_maletin`),
+      id_articulo_real: seed.text(item.id_articulo_real, `${where}.id_articulo_real`),
+      articulo: seed.textOrNull(item.articulo, `${where}.articulo`),
+      um: seed.textOrNull(item.um, `${where}.um`),
+      cantidad: seed.integer(item.cantidad, `${where}.cantidad`),
+      valor: seed.textOrNull(item.valor, `${where}.valor`),
+      capitulo: seed.textOrNull(item.capitulo, `${where}.capitulo`),
+      observacion: seed.textOrNull(item.observacion, `${where}.observacion`),
       miscelanea: item.miscelanea as boolean,
     }
   })

@@ -9,6 +9,7 @@ import { badRequest, HttpError, queryParam } from '../http'
 import type { HostedDatabase, HostedDocument, JsonObject, Seeds, Store, User } from '../store'
 import { isJsonObject } from '../store'
 import { restPort } from '../control'
+import { seedReader } from '../seeds'
 
 export const newsPicturesDir = new URL('../fixtures/news/', import.meta.url)
 const picturesPath = '/news/fotos/'
@@ -79,23 +80,7 @@ function fechaText(date: Date): string {
 // ---------------------------------------------------------------------------
 // Seeds
 
-function fail(message: string): never {
-  throw new Error(`news.json: ${message}`)
-}
-
-function text(value: unknown, where: string): string {
-  return typeof value === 'string' ? value : fail(`${where} must be text`)
-}
-
-function integer(value: unknown, where: string): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail(`${where} must be an integer`)
-}
-
-function list(json: JsonObject, key: string): JsonObject[] {
-  const value = json[key]
-  if (!Array.isArray(value)) return fail(`"${key}" must be a list`)
-  return value.map((item, index) => (isJsonObject(item) ? item : fail(`${key}[${index}] must be an object`)))
-}
+const { fail, text, integer, list } = seedReader('news.json')
 
 const pictureName = /^[a-z0-9-]+\.(jpg|png)$/
 
@@ -120,7 +105,7 @@ export function loadNews(seeds: Seeds, now: Date = new Date()): NewsData {
     if (zone !== 'local' && zone !== 'utc') fail(`${where}.zona must be "local" or "utc"`)
     const createdText = zone === 'local' ? localText(created) : created.toISOString()
     const galeria = item.galeria
-    if (!Array.isArray(galeria)) fail(`${where}.galeria must be a list`)
+    if (!Array.isArray(galeria)) return fail(`${where}.galeria must be a list`)
     return {
       id: integer(item.id, `${where}.id`),
       firebase_id: text(item.firebase_id, `${where}.firebase_id`),

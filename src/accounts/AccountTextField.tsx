@@ -5,6 +5,7 @@ import Visibility from '@mui/icons-material/Visibility'
 import VisibilityOff from '@mui/icons-material/VisibilityOff'
 import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'react'
 import { bindTextField } from '../kit/bindTextField'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { ProgressDialog } from '../kit/ProgressDialog'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
 import { useNotifier } from '../toolkit/holders'
@@ -15,22 +16,24 @@ import { UserController, validarEmail, validarPassword, type FormState, type Val
 
 /**
  * What a form screen starts with: a form controller of its own, the progress
- * dialog of its request, and the submit handler. A submit while the dialog
- * shows is ignored; otherwise every field is checked, and `send` runs only
- * when all of them pass.
+ * dialog of its request, and the submit handler. While a request is out, a
+ * submit sends nothing, whether the dialog still shows or not: a slow reply
+ * must never turn a second tap, or the enter key, into a second login or a
+ * second account. Otherwise every field is checked, and `send` runs only when
+ * all of them pass. `busy` tells the submit button to wait.
  */
 export function useAccountForm(send: (controller: UserController, progressDialog: ProgressDialog, context: BuildContext) => Promise<void>) {
   const context = useBuildContext()
   const [controller] = useState(() => new UserController())
   const [progressDialog] = useState(() => new ProgressDialog(context))
+  const { busy, run } = useOneAtATime()
   useNotifier(controller)
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault()
-    if (progressDialog.isShowing) return
-    if (controller.formKey.validate()) void send(controller, progressDialog, context)
+    if (controller.formKey.validate()) void run(() => send(controller, progressDialog, context))
   }
-  return { context, controller, onSubmit }
+  return { context, controller, onSubmit, busy }
 }
 
 export interface AccountTextFieldProps {

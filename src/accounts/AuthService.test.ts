@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { restOrigin } from '../config'
-import { NetworkError } from '../platform/http'
+import { NetworkError, UnreadableReplyError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import type { BuildContext } from '../toolkit/BuildContext'
 import { HolderRegistry } from '../toolkit/holders'
 import { NavigatorState } from '../toolkit/Navigator'
-import { AuthService } from './AuthService'
+import { AuthService, signedInUser } from './AuthService'
 import { UserManager } from './UserManager'
 
 const userUrl = `${restOrigin}/api/normas/user/7`
@@ -129,6 +129,23 @@ describe('sign-in operations', () => {
     expect(context.navigator.routes).toHaveLength(2)
   })
 
+  it.each([
+    ['login', (service: AuthService, context: BuildContext) => service.iniciarSesion('ana@example.com', 'clave123', context)],
+    ['registration', (service: AuthService, context: BuildContext) => service.regitrarUsuario('ana@example.com', 'clave123', 'Ana', context)],
+  ])('a %s whose reply holds no token is refused as unreadable and stores nothing', async (_case, signIn) => {
+    const { api_token: _token, ...withoutToken } = stored
+    for (const path of ['/api/login', '/api/register']) {
+      platform.http.on('POST', `${restOrigin}${path}`, () => FakeHttp.json(200, { success: true, data: { ...withoutToken, api_token: null } }))
+    }
+    const context = loginScreen()
+    const service = new AuthService(platform)
+    await expect(signIn(service, context)).rejects.toThrow(UnreadableReplyError)
+    expect(context.navigator.routes.map((route) => route.name)).toEqual(['login', 'progress'])
+    expect(service.currentUser).toBeNull()
+    expect(UserManager.instance(platform).isLogined()).toBe(false)
+    expect(platform.secureStorage.calls.filter((call) => call.method === 'write')).toEqual([])
+  })
+
   it('logOut forgets the user everywhere and notifies', async () => {
     await UserManager.instance(platform).setCurrentUser({ data: stored })
     const service = new AuthService(platform)
@@ -140,6 +157,24 @@ describe('sign-in operations', () => {
     expect(await platform.secureStorage.containsKey('current_user')).toBe(false)
     expect(notified).toHaveBeenCalled()
     expect(platform.http.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
+  })
+})
+
+describe('signedInUser', () => {
+  const { api_token: _token, ...withoutToken } = stored
+
+  it.each([
+    ['null', { ...withoutToken, api_token: null }],
+    ['missing', withoutToken],
+    ['the empty text', { ...withoutToken, api_token: '' }],
+    ['a number', { ...withoutToken, api_token: 42 }],
+    ['text after a field of the wrong type', { ...withoutToken, name: 5, api_token: 'tok-ana' }],
+  ])('refuses a sign-in reply whose token is %s', (_case, data) => {
+    expect(() => signedInUser(data)).toThrow(UnreadableReplyError)
+  })
+
+  it('takes the user of a reply with a token of text', () => {
+    expect(signedInUser(stored)).toMatchObject({ id: '7', name: 'Ana Pérez', apiToken: 'tok-ana' })
   })
 })
 
@@ -217,6 +252,68 @@ describe('a session the backend ends', () => {
     await platform.http.send({ method: 'GET', url: luggagesUrl, headers: { Authorization: 'Bearer tok-ana' } })
     expect(formsOwn.takeSessionExpiredNotice()).toBe(false)
     expect(root.takeSessionExpiredNotice()).toBe(true)
+  })
+})
+
+describe('a sign-out in another window', () => {
+  /** Two windows of the app on one device, each with its root holder restored from the shared store. */
+  async function twoWindows() {
+    platform.secureStorage.seed({ current_user: JSON.stringify(stored) })
+    const other = createFakePlatform(platform)
+    const roots = [new AuthService(platform), new AuthService(other)] as const
+    for (const [fakes, root] of [[platform, roots[0]], [other, roots[1]]] as const) {
+      fakes.http.on('GET', userUrl, () => FakeHttp.json(200, { success: true, data: stored }))
+      await root.loadCurrentUser()
+    }
+    return { other, here: roots[0], there: roots[1] }
+  }
+
+  it('signs the other window out in memory once told, sending nothing and leaving the store to the window that signed out', async () => {
+    const { other, here, there } = await twoWindows()
+    there.setLikesCount(12)
+    const notified = watch(there)
+    const requestsBefore = other.http.requests.length
+    const delivery = platform.windowMessages.hold()
+    await new AuthService(platform).logOut()
+    const deletes = () => platform.secureStorage.calls.filter((call) => call.method === 'delete').length
+    const deletedBySignOut = deletes()
+    expect(there.currentUser?.id).toBe('7')
+    delivery.open()
+    await platform.windowMessages.delivered()
+
+    expect(there.currentUser).not.toBeNull()
+    expect(there.currentUser?.id).toBeUndefined()
+    expect(UserManager.instance(other).isLogined()).toBe(false)
+    expect(notified).toHaveBeenCalled()
+    expect(there.likesCount).toBe(12)
+    expect(other.http.requests).toHaveLength(requestsBefore)
+    expect(deletes()).toBe(deletedBySignOut)
+    // The window that signed out learns it from its own landing page, not from its own message.
+    expect(here.currentUser?.id).toBe('7')
+  })
+
+  it('leaves a sign-in made since the sign-out in the store', async () => {
+    const { other, there } = await twoWindows()
+    const delivery = platform.windowMessages.hold()
+    await new AuthService(platform).logOut()
+    await delivery.reached()
+    await UserManager.instance(platform).setCurrentUser({ data: { ...stored, api_token: 'tok-nuevo' } })
+    delivery.open()
+    await platform.windowMessages.delivered()
+
+    expect(there.currentUser?.id).toBeUndefined()
+    expect(JSON.parse((await platform.secureStorage.read('current_user')) ?? 'null')).toMatchObject({ api_token: 'tok-nuevo' })
+    expect(await UserManager.instance(other).getCurrentUser()).toMatchObject({ id: '7', apiToken: 'tok-nuevo' })
+  })
+
+  it('changes nothing in a window where nobody is signed in', async () => {
+    const other = createFakePlatform(platform)
+    const there = new AuthService(other)
+    await there.loadCurrentUser()
+    const notified = watch(there)
+    await new AuthService(platform).logOut()
+    await platform.windowMessages.delivered()
+    expect(notified).not.toHaveBeenCalled()
   })
 })
 

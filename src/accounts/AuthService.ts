@@ -1,3 +1,4 @@
+import type { JsonMap } from '../kit/json'
 import { decodeText, UnreadableReplyError, type HttpRequest } from '../platform/http'
 import type { Platform } from '../platform/provider'
 import { landingRoute } from '../kit/frameRoutes'
@@ -17,21 +18,24 @@ export type AfterSignIn = () => Promise<void>
 // A 401 to these is a wrong password or a refused form, never a session that ran out.
 const signInPaths = ['/api/login', '/api/register']
 
+/** What a window tells the other windows of the app once it has signed out. */
+const signedOutTopic = 'signedOut'
+
 function authorizationOf(request: HttpRequest): string | undefined {
   return Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1]
 }
 
 /**
- * The user of a sign-in reply's "data". A token the record does not end up
- * holding (one that is not text, or a field before it of the wrong type)
- * would sign the user in without one, so such a reply is refused as
- * unreadable.
+ * The user of a sign-in reply's "data". A user without a token of text the
+ * record holds (none, null, the empty text, a token that is not text, or a
+ * field before it of the wrong type) would be signed in with nothing to show
+ * the backend, so such a reply is refused as unreadable.
  */
-function signedInUser(data: Record<string, unknown>): User {
+export function signedInUser(data: JsonMap): User {
   const user = userFromJSON(data)
   const token = data.api_token
-  if (token !== undefined && token !== null && user.apiToken !== token) {
-    throw new UnreadableReplyError('The sign-in reply carries a token the user record cannot hold')
+  if (typeof token !== 'string' || token === '' || user.apiToken !== token) {
+    throw new UnreadableReplyError('The sign-in reply carries no token the user record can hold')
   }
   return user
 }
@@ -62,6 +66,7 @@ export class AuthService extends ChangeNotifier {
   /** Whether the backend refused the signed-in user's token and nobody has told the traveller yet. */
   private sessionExpiredUntold = false
   private watchingReplies = false
+  private followingWindows = false
 
   constructor(private readonly platform: Platform) {
     super()
@@ -74,11 +79,13 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** Signs out on this device, and tells the other windows of the app, which hold the user in memory. */
   async logOut(): Promise<void> {
     await logout(this.platform)
     this.currentUser = null
     await UserManager.clearUserData(this.platform)
     this.notifyListeners()
+    this.platform.windowMessages.post(signedOutTopic)
   }
 
   /** Registers and signs the new user in, then closes the progress dialog and opens the landing page. */
@@ -114,7 +121,9 @@ export class AuthService extends ChangeNotifier {
       await UserManager.instance(this.platform).setCurrentUser(reply)
       this.currentUser = user
       this.notifyListeners()
-      context.navigator.pop()
+      // The form screen's progress dialog; when something closed it early,
+      // the form itself stays, for the landing page to replace it.
+      if (context.navigator.routes.at(-1)?.kind !== 'page') context.navigator.pop()
       if (afterSignIn) await afterSignIn()
       else void context.navigator.pushReplacementNamed(landingRoute)
     }
@@ -192,14 +201,39 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** From now on a sign-out in another window of the app signs the user out here too. */
+  private _followOtherWindows(): void {
+    if (this.followingWindows) return
+    this.followingWindows = true
+    this.platform.windowMessages.listen(signedOutTopic, () => this._signedOutElsewhere())
+  }
+
+  /**
+   * Another window signed out, and has cleared the store and told the
+   * backend all there is to tell (nothing). This window forgets the user in
+   * memory, as its own sign-out would, so every screen shows nobody signed
+   * in; the store is left alone, so a sign-in made since is never erased.
+   * The counters stay: they count the news item on screen, not the user's.
+   */
+  private _signedOutElsewhere(): void {
+    const manager = UserManager.instance(this.platform)
+    const signedIn = (this.currentUser !== null && this.currentUser.id !== undefined) || manager.isLogined()
+    if (!signedIn) return
+    manager.forgetCurrentUser()
+    this.currentUser = new User()
+    this.notifyListeners()
+  }
+
   /**
    * Restores the stored user and refreshes it from the backend; with nobody
    * stored nothing is sent. Only the root holder restores the sign-in, so it
-   * alone starts watching for the session to run out; the objects the form
-   * screens make for themselves never do.
+   * alone starts watching for the session to run out and for the other
+   * windows' sign-outs; the objects the form screens make for themselves
+   * never do.
    */
   async loadCurrentUser(): Promise<void> {
     this._watchSession()
+    this._followOtherWindows()
     const before = this.currentUser
     this.currentUser = await UserManager.instance(this.platform).getCurrentUser()
     if (this.currentUser.id !== undefined) {

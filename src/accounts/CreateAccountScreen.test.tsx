@@ -2,12 +2,15 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ads, outside, restOrigin } from '../config'
+import { NetworkError, TimeoutError } from '../platform/http'
 import { FakeHttp } from '../platform/http/fake'
 import { renderPage, rootHoldersWithConsent } from '../test/harness'
 import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { HolderRegistry } from '../toolkit/holders'
 import { CreateAccountScreen } from './CreateAccountScreen'
+import { LoginAccountScreen } from './LoginAccountScreen'
+import { sendAgainWhileOut } from './testing'
 import { UserManager } from './UserManager'
 
 const registerUrl = `${restOrigin}/api/register`
@@ -36,6 +39,9 @@ interface Form {
   password: string
   repeat: string
 }
+
+const unconfirmed = 'No se pudo confirmar el registro. Si tu cuenta se creó, inicia sesión con tu correo.'
+const connectionFailed = 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'
 
 const valid: Form = { name: 'Luis', email: 'luis@example.com', password: 'secreto1', repeat: 'secreto1' }
 
@@ -118,10 +124,13 @@ describe('CreateAccountScreen registration', () => {
   })
 
   it.each([
-    ['an e-mail already taken', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } }), 'El correo electrónico ya ha sido registrado.'],
-    ['a refusal about another field', FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { name: ['El nombre debe tener al menos 3 caracteres.'] } }), 'Los datos no son válidos.'],
-  ])('after %s shows the backend\'s text in "Alerta" and keeps every field', async (_case, reply, message) => {
-    platform.http.on('POST', registerUrl, () => reply)
+    ['an e-mail already taken', () => platform.http.on('POST', registerUrl, () => FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { email: ['El correo electrónico ya ha sido registrado.'] } })), 'El correo electrónico ya ha sido registrado.'],
+    ['a refusal about another field', () => platform.http.on('POST', registerUrl, () => FakeHttp.json(422, { success: false, message: 'Los datos no son válidos.', data: { name: ['El nombre debe tener al menos 3 caracteres.'] } })), 'Los datos no son válidos.'],
+    ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/register took longer than 30000 ms')), unconfirmed],
+    ['a connection dropped once the request was out', () => platform.http.failNext(new NetworkError('POST /api/register failed: Failed to fetch')), unconfirmed],
+    ['no connection, so the request never left', () => platform.http.failNext(new NetworkError('POST /api/register failed: offline', { mayHaveReachedServer: false })), connectionFailed],
+  ])('after %s says so in "Alerta" and keeps every field, storing nothing', async (_case, script, message) => {
+    script()
     const harness = openRegistration()
     const user = await fillIn(valid)
     await user.click(submit())
@@ -130,6 +139,8 @@ describe('CreateAccountScreen registration', () => {
     expect(within(alert).getByRole('heading', { name: 'Alerta' })).toBeInTheDocument()
     expect(alert).toHaveTextContent(message)
     expect(screen.queryByRole('dialog', { name: 'Creando usuario...' })).toBeNull()
+    // Only a registration that may have created the account offers the way to sign in.
+    expect(within(alert).queryByRole('button', { name: 'Iniciar sesión' }) !== null).toBe(message === unconfirmed)
     await user.click(within(alert).getByRole('button', { name: 'OK' }))
 
     expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'createAccount'])
@@ -140,6 +151,44 @@ describe('CreateAccountScreen registration', () => {
       'secreto1',
     ])
     expect(await platform.secureStorage.read('current_user')).toBeNull()
+  })
+
+  it('leads from an unconfirmed registration to the login screen beneath, with the e-mail address carried over', async () => {
+    platform.http.failNext(new TimeoutError('POST /api/register took longer than 30000 ms'))
+    const harness = renderPage(<p>Pantalla principal</p>, { platform })
+    act(() => void harness.navigator.push(<LoginAccountScreen />, { name: 'login' }))
+    const user = userEvent.setup()
+    await user.type(screen.getByLabelText('Correo electrónico*'), 'otro@')
+    await user.click(screen.getByRole('button', { name: 'Crear una cuenta' }))
+    // The login screen stays mounted beneath, with fields of the same names.
+    const form = within((await screen.findByText('¡Empecemos a crear tu cuenta!')).parentElement!)
+    for (const [label, text] of [['Nombre *', valid.name], ['Correo *', valid.email], ['Contraseña *', valid.password], ['Repetir Contraseña *', valid.repeat]]) {
+      await user.type(form.getByLabelText(label!), text!)
+    }
+    await user.click(submit())
+
+    const alert = await screen.findByRole('alertdialog')
+    await user.click(within(alert).getByRole('button', { name: 'Iniciar sesión' }))
+    expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'login'])
+    expect(screen.getByLabelText('Correo electrónico*')).toHaveValue('luis@example.com')
+    expect(platform.http.requests.map((request) => request.url)).toEqual([registerUrl])
+  })
+
+  it('creates one account while its reply is out, however the form is sent again, even with the progress dialog gone', async () => {
+    platform.http.on('POST', registerUrl, () => FakeHttp.json(200, { success: true, message: 'Usuario registrado.', data: luis }))
+    const reply = platform.http.hold()
+    const harness = openRegistration()
+    await fillIn(valid)
+    // Taken while the form is on top: the dialog hides it from the accessibility tree.
+    const [button, lastField] = [submit(), field('Repetir Contraseña *')]
+    await userEvent.setup().click(button)
+    await reply.reached()
+    await sendAgainWhileOut(harness.navigator, button, lastField)
+    expect(platform.http.requests.filter((request) => request.url === registerUrl)).toHaveLength(1)
+
+    reply.open()
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'auth', 'main']))
+    expect(platform.http.requests.filter((request) => request.url === registerUrl)).toHaveLength(1)
   })
 
   it.each([

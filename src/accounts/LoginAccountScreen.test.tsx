@@ -9,6 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../test/fakePlatform'
 import { quietConsole } from '../test/quietConsole'
 import { AuthService } from './AuthService'
 import { LoginAccountScreen } from './LoginAccountScreen'
+import { sendAgainWhileOut } from './testing'
 import { UserManager } from './UserManager'
 
 const loginUrl = `${restOrigin}/api/login`
@@ -123,6 +124,8 @@ describe('LoginAccountScreen sign-in', () => {
     ['a timeout', () => platform.http.failNext(new TimeoutError('POST /api/login timed out')), 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.'],
     ['a server error with a text body', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(500, 'Internal Server Error')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
     ['a refusal whose body breaks off', () => platform.http.on('POST', loginUrl, () => FakeHttp.text(401, '{"message": "Credenc')), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose token is null', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, api_token: null } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
+    ['a reply whose token is the empty text', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, api_token: '' } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
     ['a reply whose token is not text', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, api_token: 42 } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
     ['a reply whose user cannot be read as far as its token', () => platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: { ...ana, email: ['ana@example.com'] } })), 'El servidor respondió de forma inesperada. Inténtalo más tarde.'],
   ])('after %s shows the reason in "Alerta" and keeps the typed fields', async (_case, script, message) => {
@@ -143,6 +146,23 @@ describe('LoginAccountScreen sign-in', () => {
     expect(passwordField()).toHaveValue('clave124')
     expect(await platform.secureStorage.read('current_user')).toBeNull()
     expect(UserManager.instance(platform).isLogined()).toBe(false)
+  })
+
+  it('sends one login while its reply is out, however the form is sent again, even with the progress dialog gone', async () => {
+    platform.http.on('POST', loginUrl, () => FakeHttp.json(200, { success: true, data: ana }))
+    const reply = platform.http.hold()
+    const harness = openLogin()
+    await fillIn('ana@example.com', 'clave123')
+    // Taken while the form is on top: the dialog hides it from the accessibility tree.
+    const [button, lastField] = [submit(), passwordField()]
+    await userEvent.setup().click(button)
+    await reply.reached()
+    await sendAgainWhileOut(harness.navigator, button, lastField)
+    expect(sentBodies()).toHaveLength(1)
+
+    reply.open()
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/', 'auth', 'main']))
+    expect(sentBodies()).toHaveLength(1)
   })
 
   it('can try again after a refusal', async () => {

@@ -14,7 +14,7 @@ import { errorText } from '../kit/messages'
 import { closeProgress, type ProgressDialog } from '../kit/ProgressDialog'
 import { EmailField, formPanelSx, PasswordField, submitButtonSx, textButtonSx, useAccountForm } from './AccountTextField'
 import { AuthService, type AfterSignIn } from './AuthService'
-import { CreateAccountScreen } from './CreateAccountScreen'
+import { CreateAccountScreen, type SignInInstead } from './CreateAccountScreen'
 import type { UserController } from './UserController'
 
 /** Signs the form's user in; on success the session service has already left this screen. */
@@ -44,6 +44,17 @@ function _returnToOpener(context: BuildContext, ownRouteId: number | null): Afte
 }
 
 /**
+ * Opens the registration screen above this one. When it hands back an e-mail
+ * address (a registration whose outcome is unknown), the form takes it over,
+ * so that the traveller can sign in with it.
+ */
+function _crearCuenta(context: BuildContext, controller: UserController): void {
+  void context.navigator.push<SignInInstead>(<CreateAccountScreen />, { name: 'createAccount' }).then((result) => {
+    if (result !== undefined) controller.emailController.text = result.email
+  })
+}
+
+/**
  * Where a person signs in with e-mail and password, or goes on to create an
  * account. Opened with `returnAfterSignIn` (once a session has run out), a
  * successful sign-in closes this screen instead of opening the landing page.
@@ -51,7 +62,7 @@ function _returnToOpener(context: BuildContext, ownRouteId: number | null): Afte
 export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterSignIn?: boolean }) {
   const platform = usePlatform()
   const route = useRouteInfo()
-  const { context, controller, onSubmit } = useAccountForm((form, progressDialog, formContext) =>
+  const { context, controller, onSubmit, busy } = useAccountForm((form, progressDialog, formContext) =>
     _goToNextPage(platform, form, progressDialog, formContext, returnAfterSignIn ? _returnToOpener(formContext, route?.id ?? null) : undefined),
   )
   const myBanner = useFixedSlotBanner(ads.units.loginBanner, ordinaryAdRequest)
@@ -73,7 +84,7 @@ export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterS
             <Box component="form" noValidate onSubmit={onSubmit} sx={formPanelSx}>
               <EmailField user={controller} label="Correo electrónico* " />
               <PasswordField user={controller} autoComplete="current-password" />
-              <Button type="submit" fullWidth variant="contained" disableElevation sx={{ ...submitButtonSx, fontWeight: 700 }}>
+              <Button type="submit" fullWidth variant="contained" disableElevation disabled={busy} sx={{ ...submitButtonSx, fontWeight: 700 }}>
                 Iniciar Sesión
               </Button>
               <Box sx={{ textAlign: 'center', mt: 2 }}>
@@ -82,7 +93,7 @@ export function LoginAccountScreen({ returnAfterSignIn = false }: { returnAfterS
                   type="button"
                   variant="text"
                   sx={textButtonSx}
-                  onClick={() => void context.navigator.push(<CreateAccountScreen />, { name: 'createAccount' })}
+                  onClick={() => _crearCuenta(context, controller)}
                 >
                   Crear una cuenta
                 </Button>

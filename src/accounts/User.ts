@@ -1,12 +1,8 @@
 // The account record and the likes it carries. Every field may be unset: a
 // record made by a form starts empty, and the empty record stands for nobody
 // signed in.
-
-type JsonObject = Record<string, unknown>
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import type { JsonMap } from '../kit/json'
+import { requireObject, textOrNull } from '../kit/jsonFields'
 
 /** What the backend's ids become on our side: any JSON value in its text form, "null" for none. */
 export function jsonText(value: unknown): string {
@@ -17,29 +13,16 @@ export function jsonText(value: unknown): string {
 }
 
 /** A key that must hold text: absent and null give `undefined`, anything else is a type error. */
-function optionalText(json: JsonObject, key: string, record: string): string | undefined {
-  const value = json[key]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string') {
-    throw new TypeError(`${record}: "${key}" must be text, not ${describeType(value)}`)
-  }
-  return value
+function optionalText(json: JsonMap, key: string, record: string): string | undefined {
+  return textOrNull(json, key, record) ?? undefined
 }
 
-function describeType(value: unknown): string {
-  if (Array.isArray(value)) return 'a list'
-  if (value === null) return 'null'
-  return typeof value === 'object' ? 'an object' : `the ${typeof value} ${JSON.stringify(value)}`
-}
-
-function listOf<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] | undefined {
+/** A list of objects under `key`, each read by `read`; absent and null give `undefined`. */
+function listOf<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | undefined {
   const value = json[key]
   if (value === undefined || value === null) return undefined
-  if (!Array.isArray(value)) throw new TypeError(`User: "${key}" must be a list, not ${describeType(value)}`)
-  return value.map((item: unknown, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`User: "${key}"[${index}] must be an object, not ${describeType(item)}`)
-    return read(item)
-  })
+  if (!Array.isArray(value)) throw new TypeError(`User: "${key}" must be a list`)
+  return value.map((item: unknown, index) => read(requireObject(item, `User "${key}"[${index}]`)))
 }
 
 /** A user's like of a news item; `noticia_id` holds the item's `firebase_id`. */
@@ -56,7 +39,7 @@ export class Like {
     this.fecha_like = fields.fecha_like
   }
 
-  static fromJson(json: JsonObject): Like {
+  static fromJson(json: JsonMap): Like {
     return new Like({
       id: jsonText(json.id),
       noticia_id: optionalText(json, 'noticia_id', 'Like'),
@@ -65,7 +48,7 @@ export class Like {
     })
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       noticia_id: this.noticia_id ?? null,
@@ -89,7 +72,7 @@ export class CommentLike {
     this.fecha_like = fields.fecha_like
   }
 
-  static fromJson(json: JsonObject): CommentLike {
+  static fromJson(json: JsonMap): CommentLike {
     return new CommentLike({
       id: jsonText(json.id),
       comment_id: optionalText(json, 'comment_id', 'CommentLike'),
@@ -98,7 +81,7 @@ export class CommentLike {
     })
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       comment_id: this.comment_id ?? null,
@@ -131,24 +114,24 @@ export class User {
    */
   fromJSON(json: unknown): void {
     try {
-      if (!isJsonObject(json)) throw new TypeError(`User: expected an object, not ${describeType(json)}`)
-      this.id = jsonText(json.id)
-      this.name = optionalText(json, 'name', 'User') ?? ''
-      this.email = optionalText(json, 'email', 'User') ?? ''
-      this.lang = optionalText(json, 'lang', 'User') ?? 'es'
-      this.apiToken = optionalText(json, 'api_token', 'User')
-      this.fbToken = optionalText(json, 'fb_token', 'User') ?? ''
-      this.deviceToken = optionalText(json, 'device_token', 'User') ?? ''
-      this.likes = listOf(json, 'likes', Like.fromJson) ?? []
-      this.commentlikes = listOf(json, 'commentlikes', CommentLike.fromJson) ?? []
+      const map = requireObject(json, 'User')
+      this.id = jsonText(map.id)
+      this.name = optionalText(map, 'name', 'User') ?? ''
+      this.email = optionalText(map, 'email', 'User') ?? ''
+      this.lang = optionalText(map, 'lang', 'User') ?? 'es'
+      this.apiToken = optionalText(map, 'api_token', 'User')
+      this.fbToken = optionalText(map, 'fb_token', 'User') ?? ''
+      this.deviceToken = optionalText(map, 'device_token', 'User') ?? ''
+      this.likes = listOf(map, 'likes', Like.fromJson) ?? []
+      this.commentlikes = listOf(map, 'commentlikes', CommentLike.fromJson) ?? []
     } catch (error) {
       console.error(error)
     }
   }
 
   /** The registration body; unset fields go as null, the device token only when set. */
-  toRegisterMap(): JsonObject {
-    const map: JsonObject = {
+  toRegisterMap(): JsonMap {
+    const map: JsonMap = {
       email: this.email ?? null,
       username: this.name ?? null,
       name: this.name ?? null,
@@ -160,7 +143,7 @@ export class User {
     return map
   }
 
-  toMapLogin(): JsonObject {
+  toMapLogin(): JsonMap {
     return {
       email: this.email ?? null,
       password: this.password ?? null,

@@ -1,3 +1,4 @@
+import { isRecord, type JsonMap } from '../kit/json'
 import { saveUserFailedMessage } from '../kit/messages'
 import { perPlatform, type Platform } from '../platform/provider'
 import { ValueNotifier } from '../toolkit/ChangeNotifier'
@@ -7,10 +8,10 @@ const currentUserKey = 'current_user'
 const pushTokenKey = 'firebaseMessagingToken'
 
 /** The "data" object of a login or registration reply, or an error that the screens can show. */
-export function replyUserData(reply: unknown): Record<string, unknown> {
-  const data = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).data : undefined
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(saveUserFailedMessage)
-  return data as Record<string, unknown>
+export function replyUserData(reply: unknown): JsonMap {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data)) throw new Error(saveUserFailedMessage)
+  return data
 }
 
 /**
@@ -84,6 +85,15 @@ export class UserManager {
     return true
   }
 
+  /**
+   * Forgets the user in memory only, for a sign-out another window of the
+   * app has already cleared from the store. The store is left alone, so a
+   * sign-in made there since is never erased; the next restore reads it.
+   */
+  forgetCurrentUser(): void {
+    this.userNotifier.value = new User()
+  }
+
   isLogined(): boolean {
     return this.userNotifier.value.apiToken !== undefined
   }
@@ -112,7 +122,7 @@ async function readStoredUser(platform: Platform): Promise<User | null> {
     console.error('The stored user is not JSON; nobody is signed in', error)
     return null
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isRecord(json)) {
     console.error('The stored user is not a JSON object; nobody is signed in')
     return null
   }

@@ -1,6 +1,7 @@
 // The account requests. They store nothing: the session service stores the
 // user once a request has succeeded.
 import { restOrigin } from '../config'
+import { isRecord } from '../kit/json'
 import { refusedWithoutMessage, saveUserFailedMessage } from '../kit/messages'
 import { decodeText, UnreadableReplyError, type HttpResponse } from '../platform/http'
 import type { Platform } from '../platform/provider'
@@ -27,7 +28,7 @@ function decodeJson(res: HttpResponse): unknown {
 }
 
 function field(json: unknown, key: string): unknown {
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>)[key] : undefined
+  return isRecord(json) ? json[key] : undefined
 }
 
 function refusal(body: unknown): Error {

@@ -97,6 +97,13 @@ export function unreadableLuggagesText(count: number): string {
 
 // Accounts and the session.
 
+/**
+ * A registration whose reply never came, though its request may have reached
+ * the backend: the account may exist, and trying again would be refused as a
+ * taken e-mail address.
+ */
+export const registrationUnconfirmedMessage = 'No se pudo confirmar el registro. Si tu cuenta se creó, inicia sesión con tu correo.'
+
 // Rules, laws and documents.
 
 /** A web document not stored on the device, opened without a connection. */

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { AuthService } from '../accounts/AuthService'
 import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
 import { commentsLoadFailedMessage } from '../kit/messages'
@@ -176,6 +177,30 @@ describe('ComentariosPage', () => {
     await waitFor(() => expect(within(entries()[0]!).getByRole('button', { name: 'Me gusta' })).toBeEnabled())
     expect(entries()).toHaveLength(4)
     expect(within(entries()[0]!).getByText('Bien')).toBeInTheDocument()
+  })
+
+  it('sends no second comment while one is out, keeping the new text in the field until the reply is in', async () => {
+    serve()
+    const sending = platform.http.hold((req) => req.url === sendUrl)
+    platform.http.on('POST', sendUrl, (req) => platform.http.json(200, { success: true, data: { ...JSON.parse(req.body as string), id: 9, likes: 0 } }))
+    const { user } = open({ signedIn: true })
+    await waitFor(() => expect(entries()).toHaveLength(3))
+    await user.type(field(), 'Primero')
+    await user.click(screen.getByRole('button', { name: 'Enviar' }))
+    await sending.reached()
+    await user.type(field(), 'Primero')
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled()
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByRole('button', { name: 'Enviar' }))
+    const posts = () => platform.http.requests.filter((req) => req.method === 'POST' && req.url === sendUrl)
+    expect(posts()).toHaveLength(1)
+    expect(entries()).toHaveLength(4)
+    expect(field()).toHaveValue('Primero')
+
+    sending.open()
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled())
+    expect(posts()).toHaveLength(1)
+    await user.click(screen.getByRole('button', { name: 'Enviar' }))
+    await waitFor(() => expect(posts()).toHaveLength(2))
   })
 
   it('deletes only the user\'s own comment, after "Sí", and lowers the count', async () => {

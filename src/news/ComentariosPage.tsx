@@ -15,6 +15,7 @@ import { LoginAccountScreen } from '../accounts/LoginAccountScreen'
 import { bindTextField } from '../kit/bindTextField'
 import { LoaderIndicatorWidget } from '../kit/Loaders'
 import { commentsLoadFailedMessage } from '../kit/messages'
+import { useOneAtATime } from '../kit/oneAtATime'
 import { usePlatform } from '../platform/provider'
 import { assetUrl } from '../toolkit/assets'
 import { useBuildContext, type BuildContext } from '../toolkit/BuildContext'
@@ -126,7 +127,8 @@ function ComentarioEntry({ comment, user, liked, onHeart, onDelete }: EntryProps
   )
 }
 
-function _enviarComentario(context: BuildContext, dataProvider: NoticiaDataProvider, authService: AuthService, noticia: Noticia, user: User, text: string): void {
+/** Puts the new comment on top and sends it; resolves once the backend has answered. */
+function _enviarComentario(context: BuildContext, dataProvider: NoticiaDataProvider, authService: AuthService, noticia: Noticia, user: User, text: string): Promise<void> {
   const comment = new ComentarioModelo({
     userid: user.id ?? null,
     id_noticias_tolvane: noticia.firebase_id,
@@ -137,8 +139,9 @@ function _enviarComentario(context: BuildContext, dataProvider: NoticiaDataProvi
     likes: 0,
     user_details: new UsuarioModelo(user.name ?? null, user.email ?? null, user.id ?? null),
   })
-  void dataProvider.sendMessage(comment, context)
+  const sent = dataProvider.sendMessage(comment, context)
   authService.setCommentsCount(authService.commentsCount + 1)
+  return sent
 }
 
 /** The comments sheet of a news item: the list, and for a signed-in user the field to write one. */
@@ -150,6 +153,7 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
   const controller = dataProvider.drafts.fieldOf(noticia.firebase_id)
   useNotifier(controller)
   const fieldEmpty = controller.text === ''
+  const { busy, run } = useOneAtATime()
 
   useEffect(() => {
     const timer = setTimeout(() => void dataProvider.fetchDataComentarios(noticia, context), 0)
@@ -164,8 +168,13 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
       openLogin()
       return
     }
-    _enviarComentario(context, dataProvider, authService, noticia, user, controller.text)
-    controller.text = ''
+    // While a comment is out the button waits and the text stays in the
+    // field: a slow reply must never turn a second tap into a second comment.
+    void run(() => {
+      const sent = _enviarComentario(context, dataProvider, authService, noticia, user, controller.text)
+      controller.text = ''
+      return sent
+    })
   }
 
   const onHeart = (comment: ComentarioModelo) => {
@@ -248,7 +257,7 @@ export function ComentariosPage({ noticia }: { noticia: Noticia }) {
             sx={{ flex: 1, bgcolor: 'grey.200', borderRadius: '20px', px: '14px', py: '8px', fontSize: '0.9375rem' }}
           />
           {!fieldEmpty && (
-            <IconButton aria-label="Enviar" onClick={onSend} sx={{ color: 'primary.dark' }}>
+            <IconButton aria-label="Enviar" onClick={onSend} disabled={busy} sx={{ color: 'primary.dark' }}>
               <SendRounded sx={{ fontSize: 30 }} />
             </IconButton>
           )}

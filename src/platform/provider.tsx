@@ -17,6 +17,7 @@ import { createBrowserSecureStorage, type SecureStorage } from './secureStorage'
 import { createBrowserShare, type ShareService } from './share'
 import { createBrowserSqlite, type SqliteService } from './sqlite'
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
+import { createBrowserWindowMessages, type WindowMessages } from './windowMessages'
 
 /**
  * Everything the application asks of the device. Screens read it from the
@@ -36,6 +37,7 @@ export interface Platform {
   share: ShareService
   urlLauncher: UrlLauncher
   files: FileStore
+  windowMessages: WindowMessages
 }
 
 export function createBrowserPlatform(): Platform {
@@ -53,6 +55,7 @@ export function createBrowserPlatform(): Platform {
     share: createBrowserShare(),
     urlLauncher: createBrowserUrlLauncher(),
     files: createBrowserFiles(),
+    windowMessages: createBrowserWindowMessages(),
   }
 }
 

@@ -9,6 +9,7 @@ import { FakeSecureStorage } from '../platform/secureStorage/fake'
 import { FakeShare } from '../platform/share/fake'
 import { FakeSqlite } from '../platform/sqlite/node'
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake'
+import { FakeWindowMessages } from '../platform/windowMessages/fake'
 import type { Platform } from '../platform/provider'
 
 /** A platform made of fakes that tests script and inspect. */
@@ -26,13 +27,20 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   urlLauncher: FakeUrlLauncher
   files: FakeFiles
+  windowMessages: FakeWindowMessages
 }
 
-export function createFakePlatform(): FakePlatform {
+/**
+ * A platform of fakes. Given `besideWindowOf`, it is a second window of the
+ * app on the same device: it shares that platform's preferences and secure
+ * storage, and its window messages reach that platform's and back; its
+ * memory and its http client are its own.
+ */
+export function createFakePlatform(besideWindowOf?: FakePlatform): FakePlatform {
   return {
     http: new FakeHttp(),
-    preferences: new FakePreferences(),
-    secureStorage: new FakeSecureStorage(),
+    preferences: besideWindowOf?.preferences ?? new FakePreferences(),
+    secureStorage: besideWindowOf?.secureStorage ?? new FakeSecureStorage(),
     sqlite: new FakeSqlite(),
     connectivity: new FakeConnectivity(),
     ads: new FakeAds(),
@@ -43,5 +51,6 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShare(),
     urlLauncher: new FakeUrlLauncher(),
     files: new FakeFiles(),
+    windowMessages: besideWindowOf ? besideWindowOf.windowMessages.otherWindow() : new FakeWindowMessages(),
   }
 }

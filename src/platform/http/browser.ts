@@ -52,12 +52,14 @@ export function createBrowserHttp(): HttpClient {
       })
 
       const exchange = (async (): Promise<HttpResponse> => {
+        // A browser that is offline fails the request before sending anything.
+        const offline = typeof navigator !== 'undefined' && navigator.onLine === false
         let response: Response
         try {
           response = await globalThis.fetch(req.url, { method: req.method, headers, body, signal: controller.signal })
         } catch (error) {
           if (timedOut) throw new TimeoutError(`${req.method} ${req.url} timed out`, { cause: error })
-          throw new NetworkError(`${req.method} ${req.url} failed: ${describe(error)}`, { cause: error })
+          throw new NetworkError(`${req.method} ${req.url} failed: ${describe(error)}`, { cause: error, mayHaveReachedServer: !offline })
         }
         let buffer: ArrayBuffer
         try {

@@ -52,6 +52,7 @@ describe('browser http on fetch', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
@@ -116,6 +117,16 @@ describe('browser http on fetch', () => {
     expect(error).toBeInstanceOf(Error)
     expect((error as Error).name).toBe('NetworkError')
     expect((error as Error).cause).toBe(cause)
+  })
+
+  it.each([
+    ['online: the request may have reached the server before the connection failed', true],
+    ['offline: the request never left the device', false],
+  ])('tells from the failure whether the request may have arrived, %s', async (_case, onLine) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    stubFetch(async () => Promise.reject(new TypeError('Failed to fetch')))
+    const error = await createBrowserHttp().send({ method: 'POST', url: 'http://h/register' }).catch((e: unknown) => e)
+    expect(error).toMatchObject({ name: 'NetworkError', mayHaveReachedServer: onLine })
   })
 
   it('reports a body that breaks off as a NetworkError', async () => {

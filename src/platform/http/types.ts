@@ -59,9 +59,18 @@ export const DEFAULT_TIMEOUT_MS = 30_000
 
 /** The request never got a reply: no route, refused connection, CORS, offline. */
 export class NetworkError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
+  /**
+   * False only when the request surely never left the device (it was
+   * offline). Otherwise the backend may have received it and acted on it: a
+   * browser tells a connection dropped after the request went out from one
+   * that never opened no better than that.
+   */
+  readonly mayHaveReachedServer: boolean
+
+  constructor(message: string, options?: ErrorOptions & { mayHaveReachedServer?: boolean }) {
     super(message, options)
     this.name = 'NetworkError'
+    this.mayHaveReachedServer = options?.mayHaveReachedServer ?? true
   }
 }
 
