@@ -209,8 +209,8 @@ export class AuthService extends ChangeNotifier {
   }
 
   /**
-   * Another window signed out, and has cleared the store and told the
-   * backend all there is to tell (nothing). This window forgets the user in
+   * Another window signed out and has cleared the store; a sign-out sends
+   * nothing to the backend. This window forgets the user in
    * memory, as its own sign-out would, so every screen shows nobody signed
    * in; the store is left alone, so a sign-in made since is never erased.
    * The counters stay: they count the news item on screen, not the user's.
