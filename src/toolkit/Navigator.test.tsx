@@ -137,13 +137,19 @@ describe('dialog and sheet routes', () => {
     expect(await sheet).toBe('hecho')
   })
 
-  it('steps a sheet aside under a page pushed above it, and brings it back as it was when the page goes', async () => {
+  it.each([
+    ['sheet', showModalBottomSheet],
+    ['dialog', showDialog],
+  ])('steps a %s aside under a page pushed above it, and brings it back as it was when the page goes', async (_kind, open) => {
     const user = userEvent.setup()
     const { registry, navigator } = renderPage(<p>página</p>)
-    act(() => void showModalBottomSheet({ navigator, holders: registry }, <Counter label="hoja" />))
+    act(() => void open({ navigator, holders: registry }, <Counter label="hoja" />))
     await user.click(screen.getByRole('button', { name: 'hoja 0' }))
     act(() => void navigator.push(<Counter label="arriba" />))
     await waitFor(() => expect(screen.queryByRole('button', { name: 'hoja 1' })).toBeNull())
+    // Out of sight and out of reach too, not only hidden from assistive
+    // technology: drawn over the page above, its buttons would take its taps.
+    await waitFor(() => expect(screen.getByText('hoja 1', { selector: 'button' })).not.toBeVisible())
     await user.click(screen.getByRole('button', { name: 'arriba 0' }))
     expect(screen.getByRole('button', { name: 'arriba 1' })).toBeVisible()
     act(() => navigator.pop())

@@ -54,7 +54,17 @@ export function ModalRoute({ kind, barrierDismissible, content, onDismiss, conta
         onDismiss()
       }}
       slotProps={{ backdrop: { 'data-testid': 'modal-barrier' } as object }}
-      sx={{ position: 'absolute', display: 'flex', alignItems: kind === 'sheet' ? 'flex-end' : 'center', justifyContent: 'center' }}
+      sx={{
+        position: 'absolute',
+        display: 'flex',
+        alignItems: kind === 'sheet' ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        // The sheet's slide hides it once it has stepped aside. A dialog has no
+        // transition to do that, and a closed modal kept mounted is only hidden
+        // from assistive technology: drawn over the page above, its buttons
+        // would take that page's taps.
+        visibility: visible ? undefined : 'hidden',
+      }}
     >
       {kind === 'sheet' ? (
         <Slide direction="up" in={visible} appear>
